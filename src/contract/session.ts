@@ -1,0 +1,56 @@
+// Wire types of the session calls: sign-in, token check, push registration, realtime.
+import type { DataReply } from './envelope'
+
+export const PATH_LOGIN = '/api/teacher/teacherlogin'
+export const PATH_VERIFY_TOKEN = '/api/teacher/verifytoken'
+export const PATH_REGISTER_DEVICE_TOKEN = '/api/push/teacher/registerdevicetoken'
+export const PATH_REMOVE_DEVICE_TOKEN = '/api/push/teacher/removedevicetoken'
+
+/** POST teacherlogin, sent without `Authorization`. */
+export interface LoginRequest {
+  userId: number
+  password: string
+  schoolCode: number
+  appversion: number
+}
+
+export interface LoginReply {
+  message?: string
+  token: string
+  user: { fullName: string }
+}
+
+/** Text of the refusal of an app older than the service accepts. */
+export const INVALID_APP_VERSION = 'Invalid app version'
+
+/** GET verifytoken, `Authorization: Bearer <token>`. */
+export interface VerifyTokenReply {
+  message?: string
+  name?: string
+}
+
+/** POST registerdevicetoken, with the session token. */
+export interface RegisterDeviceTokenRequest {
+  deviceId: string
+  token: string
+}
+
+export type RegisterDeviceTokenReply = DataReply<object>
+
+/** DELETE removedevicetoken, no session: a shared `secret` stands in for it. */
+export interface RemoveDeviceTokenRequest {
+  deviceId: string
+  schoolCode: number | string
+  userId: number | string
+  secret: string
+}
+
+/** Realtime: the query parameter that carries the session token. */
+export const SOCKET_TOKEN_QUERY = 'auth_token'
+
+/** Realtime: the text of the `success` event for an accepted session. */
+export const SOCKET_ACCEPTED = 'Successfully logged in!'
+
+export interface SocketSuccessEvent {
+  message: string
+}

@@ -1,0 +1,79 @@
+// What the app asks of the device. Three adapters implement these ports: web/ (browser),
+// native/ (Capacitor plugins on the installed app) and fake/ (tests). Which one runs is
+// decided once, at start-up (see select.ts).
+
+/** Key-value storage of texts that survives restarts. */
+export interface KeyValueStorage {
+  /** Whether the device offers storage at all (the start-up storage test). */
+  available(): Promise<boolean>
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export type OperatingSystem = 'ios' | 'android' | 'web'
+
+export interface AppVersionInfo {
+  /** Version number, as the store shows it ("2.0.1"). */
+  version: string
+  /** Version code / build number ("20001"). */
+  build: string
+}
+
+export interface DeviceFacts {
+  /** True in the installed phone app, false in a browser. */
+  readonly isNative: boolean
+  readonly os: OperatingSystem
+  /** The device's unique id; empty when the device gives none. */
+  uniqueId(): Promise<string>
+  /** The installed app's version; null in a browser. */
+  appVersion(): Promise<AppVersionInfo | null>
+}
+
+export interface NetworkStatus {
+  /** Whether the device reports a network connection, as last known. */
+  isOnline(): boolean
+}
+
+/** Push notifications (Firebase Cloud Messaging on the installed app). */
+export interface Push {
+  /** The device's push token; empty when none could be had. */
+  getToken(): Promise<string>
+  subscribe(topic: string): Promise<void>
+  /** Called for each arriving notification. Returns the release. */
+  onNotification(handler: (notification: unknown) => void): () => void
+  /** Called with each renewed push token. Returns the release. */
+  onTokenRenewed(handler: (token: string) => void): () => void
+}
+
+/** The hardware back button and closing the app. */
+export interface BackButton {
+  /** Registers a handler at a priority; the highest registered priority takes the press. */
+  register(priority: number, handler: () => void): () => void
+  exitApp(): void
+}
+
+export interface KeyboardSettings {
+  hideAccessoryBar(): Promise<void>
+  disableScroll(): Promise<void>
+}
+
+export interface StatusBarSettings {
+  setDefaultStyle(): Promise<void>
+}
+
+export interface Platform {
+  readonly storage: KeyValueStorage
+  readonly device: DeviceFacts
+  readonly network: NetworkStatus
+  /** Null where there is no push component (a browser). */
+  readonly push: Push | null
+  readonly backButton: BackButton
+  readonly keyboard: KeyboardSettings
+  readonly statusBar: StatusBarSettings
+  /** Resolves once the platform and the device report ready. */
+  ready(): Promise<void>
+}
+
+/** The stored key that holds the session token: a secret, kept in the secure store on a phone. */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['Rteachertoken'])
