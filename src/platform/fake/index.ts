@@ -1,0 +1,159 @@
+// A fake platform for tests of the app: in-memory, synchronous to drive, and logging what was asked.
+import { createBackRegistry } from '../back-registry'
+import type { AppVersionInfo, OperatingSystem, Platform, Push } from '../ports'
+
+export interface FakePlatformOptions {
+  isNative?: boolean
+  /** Defaults to 'android' when native, 'web' otherwise. */
+  os?: OperatingSystem
+  online?: boolean
+  uniqueId?: string
+  /** null: no push port at all; a text: getToken resolves it. */
+  pushToken?: string | null
+  /** Only what available() reports; the other storage calls keep working. */
+  storageAvailable?: boolean
+  initial?: Record<string, string>
+  appVersion?: AppVersionInfo | null
+  /** When true, ready() waits for resolveReady(). */
+  readyManually?: boolean
+}
+
+export interface FakePlatform extends Platform {
+  /** The live storage contents. */
+  readonly storageData: Map<string, string>
+  /** What the app asked of the device, in order, e.g. 'push.subscribe:all'. */
+  readonly calls: string[]
+  readonly subscribedTopics: string[]
+  /** Whether exitApp() was called. */
+  readonly exited: boolean
+  setOnline(online: boolean): void
+  /** Presses the back button; false when no handler took it. */
+  pressBack(): boolean
+  /** What the push port's getToken resolves from now on. */
+  setPushToken(token: string): void
+  /** Makes token the current one and tells the token-renewed handlers. */
+  renewToken(token: string): void
+  /** Delivers a notification to the notification handlers. */
+  receiveNotification(notification: unknown): void
+  resolveReady(): void
+}
+
+function handlerSet<T>() {
+  const handlers = new Set<(value: T) => void>()
+  return {
+    add(handler: (value: T) => void): () => void {
+      // Wrapped so the same function registered twice is released separately.
+      const entry = (value: T) => handler(value)
+      handlers.add(entry)
+      return () => {
+        handlers.delete(entry)
+      }
+    },
+    fire(value: T) {
+      for (const handler of [...handlers]) handler(value)
+    },
+  }
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const isNative = options.isNative ?? false
+  const os = options.os ?? (isNative ? 'android' : 'web')
+  const storageAvailable = options.storageAvailable ?? true
+  const appVersion = options.appVersion ?? null
+  const uniqueId = options.uniqueId ?? ''
+
+  const storageData = new Map(Object.entries(options.initial ?? {}))
+  const calls: string[] = []
+  const subscribedTopics: string[] = []
+  const back = createBackRegistry()
+  const notifications = handlerSet<unknown>()
+  const renewals = handlerSet<string>()
+  let online = options.online ?? true
+  let pushToken = options.pushToken ?? null
+  let exited = false
+
+  let resolveReady: () => void = () => {}
+  const ready = options.readyManually
+    ? new Promise<void>((resolve) => {
+        resolveReady = resolve
+      })
+    : Promise.resolve()
+
+  const push: Push | null =
+    pushToken === null
+      ? null
+      : {
+          async getToken() {
+            calls.push('push.getToken')
+            return pushToken ?? ''
+          },
+          async subscribe(topic) {
+            calls.push(`push.subscribe:${topic}`)
+            subscribedTopics.push(topic)
+          },
+          onNotification: (handler) => notifications.add(handler),
+          onTokenRenewed: (handler) => renewals.add(handler),
+        }
+
+  return {
+    storage: {
+      available: async () => storageAvailable,
+      get: async (key) => storageData.get(key) ?? null,
+      async set(key, value) {
+        storageData.set(key, value)
+      },
+      async remove(key) {
+        storageData.delete(key)
+      },
+    },
+    device: {
+      isNative,
+      os,
+      uniqueId: async () => uniqueId,
+      appVersion: async () => (appVersion ? { ...appVersion } : null),
+    },
+    network: { isOnline: () => online },
+    push,
+    backButton: {
+      register: (priority, handler) => back.register(priority, handler),
+      exitApp() {
+        calls.push('backButton.exitApp')
+        exited = true
+      },
+    },
+    keyboard: {
+      async hideAccessoryBar() {
+        calls.push('keyboard.hideAccessoryBar')
+      },
+      async disableScroll() {
+        calls.push('keyboard.disableScroll')
+      },
+    },
+    statusBar: {
+      async setDefaultStyle() {
+        calls.push('statusBar.setDefaultStyle')
+      },
+    },
+    ready: () => ready,
+
+    storageData,
+    calls,
+    subscribedTopics,
+    get exited() {
+      return exited
+    },
+    setOnline(flag) {
+      online = flag
+    },
+    pressBack: () => back.dispatch(),
+    setPushToken(token) {
+      pushToken = token
+    },
+    renewToken(token) {
+      pushToken = token
+      renewals.fire(token)
+    },
+    receiveNotification: (notification) => notifications.fire(notification),
+    resolveReady: () => resolveReady(),
+  }
+}

@@ -1,0 +1,188 @@
+// Loaded only through a dynamic import, so the browser bundle carries no Capacitor plugins.
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Device } from '@capacitor/device'
+import { Keyboard } from '@capacitor/keyboard'
+import { Network } from '@capacitor/network'
+import { Preferences } from '@capacitor/preferences'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { FirebaseMessaging } from '@capacitor-firebase/messaging'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { createBackRegistry } from '../back-registry'
+import { SECRET_KEYS, type KeyValueStorage, type OperatingSystem, type Platform, type Push } from '../ports'
+
+const PROBE_KEY = '__pelmora_storage_probe__'
+
+function warn(what: string, error: unknown): void {
+  console.warn(`[platform] ${what} failed`, error)
+}
+
+/** Turns a pending listener handle into a synchronous release. */
+function releaseOf(pending: Promise<PluginListenerHandle>): () => void {
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    pending.then((handle) => handle.remove()).catch((error: unknown) => warn('removing a listener', error))
+  }
+}
+
+async function readSecret(key: string): Promise<string | null> {
+  try {
+    // getItem/setItem keep the raw text; get/set would pass it through JSON and date parsing.
+    const data: unknown = await SecureStorage.getItem(key)
+    // A missing item comes back as null or undefined depending on the OS.
+    return typeof data === 'string' ? data : null
+  } catch (error) {
+    // An unreadable token is as good as none: the user signs in again.
+    warn('reading the secure store', error)
+    return null
+  }
+}
+
+function nativeStorage(): KeyValueStorage {
+  return {
+    async available() {
+      try {
+        await Preferences.set({ key: PROBE_KEY, value: '1' })
+        const { value } = await Preferences.get({ key: PROBE_KEY })
+        await Preferences.remove({ key: PROBE_KEY })
+        return value === '1'
+      } catch {
+        return false
+      }
+    },
+    async get(key) {
+      if (SECRET_KEYS.has(key)) return readSecret(key)
+      const { value } = await Preferences.get({ key })
+      return value ?? null
+    },
+    async set(key, value) {
+      if (SECRET_KEYS.has(key)) await SecureStorage.setItem(key, value)
+      else await Preferences.set({ key, value })
+    },
+    async remove(key) {
+      // Neither store fails on a missing key; real failures are left to surface.
+      if (SECRET_KEYS.has(key)) await SecureStorage.removeItem(key)
+      else await Preferences.remove({ key })
+    },
+  }
+}
+
+function firebasePush(): Push {
+  return {
+    async getToken() {
+      try {
+        const { receive } = await FirebaseMessaging.requestPermissions()
+        if (receive !== 'granted') return ''
+        const { token } = await FirebaseMessaging.getToken()
+        return typeof token === 'string' ? token : ''
+      } catch (error) {
+        warn('getting the push token', error)
+        return ''
+      }
+    },
+    async subscribe(topic) {
+      await FirebaseMessaging.subscribeToTopic({ topic })
+    },
+    onNotification(handler) {
+      return releaseOf(FirebaseMessaging.addListener('notificationReceived', (event) => handler(event.notification)))
+    },
+    onTokenRenewed(handler) {
+      return releaseOf(FirebaseMessaging.addListener('tokenReceived', (event) => handler(event.token)))
+    },
+  }
+}
+
+/** Follows the connection from the first status on; starts optimistic if the plugin fails. */
+async function watchNetwork(): Promise<() => boolean> {
+  let online = true
+  let heardChange = false
+  try {
+    // Listen first so that a change during getStatus() is not lost or overwritten.
+    await Network.addListener('networkStatusChange', (status) => {
+      heardChange = true
+      online = status.connected
+    })
+    const status = await Network.getStatus()
+    if (!heardChange) online = status.connected
+  } catch (error) {
+    warn('reading the network status', error)
+  }
+  return () => online
+}
+
+export async function createNativePlatform(): Promise<Platform> {
+  const os: OperatingSystem = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  const isOnline = await watchNetwork()
+
+  const back = createBackRegistry()
+  try {
+    // One listener for the app's lifetime; it also replaces the default back behaviour.
+    await App.addListener('backButton', () => {
+      back.dispatch()
+    })
+  } catch (error) {
+    warn('listening to the back button', error)
+  }
+
+  // Both keyboard settings exist only on iOS; Android rejects them as unimplemented.
+  const iosKeyboard = async (what: string, call: () => Promise<void>): Promise<void> => {
+    if (os !== 'ios') return
+    try {
+      await call()
+    } catch (error) {
+      warn(what, error)
+    }
+  }
+
+  return {
+    storage: nativeStorage(),
+    device: {
+      isNative: true,
+      os,
+      async uniqueId() {
+        try {
+          const { identifier } = await Device.getId()
+          return identifier ?? ''
+        } catch (error) {
+          warn('reading the device id', error)
+          return ''
+        }
+      },
+      async appVersion() {
+        try {
+          const { version, build } = await App.getInfo()
+          return { version, build }
+        } catch (error) {
+          warn('reading the app version', error)
+          return null
+        }
+      },
+    },
+    network: { isOnline },
+    push: Capacitor.isPluginAvailable('FirebaseMessaging') ? firebasePush() : null,
+    backButton: {
+      register: (priority, handler) => back.register(priority, handler),
+      exitApp() {
+        App.exitApp().catch((error: unknown) => warn('closing the app', error))
+      },
+    },
+    keyboard: {
+      hideAccessoryBar: () =>
+        iosKeyboard('hiding the keyboard accessory bar', () => Keyboard.setAccessoryBarVisible({ isVisible: false })),
+      disableScroll: () => iosKeyboard('disabling keyboard scroll', () => Keyboard.setScroll({ isDisabled: true })),
+    },
+    statusBar: {
+      async setDefaultStyle() {
+        try {
+          await StatusBar.setStyle({ style: Style.Default })
+        } catch (error) {
+          warn('setting the status bar style', error)
+        }
+      },
+    },
+    // Capacitor's bridge is up before the bundle runs, so there is nothing left to wait for.
+    ready: () => Promise.resolve(),
+  }
+}

@@ -1,0 +1,208 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createNativePlatform } from '.'
+
+type Listener = (event: unknown) => void
+
+const fx = vi.hoisted(() => {
+  const state = {
+    os: 'android',
+    pushAvailable: true,
+    secure: new Map<string, string>(),
+    prefs: new Map<string, string>(),
+    listeners: new Map<string, Listener>(),
+    secureGetItem: null as null | ((key: string) => Promise<unknown>),
+    prefsSet: null as null | (() => Promise<void>),
+    getStatus: async () => ({ connected: true }),
+    permission: async () => ({ receive: 'granted' }),
+    token: async (): Promise<{ token: unknown }> => ({ token: 'fcm-1' }),
+  }
+  const listen = (plugin: string) => async (name: string, fn: Listener) => {
+    state.listeners.set(`${plugin}.${name}`, fn)
+    return { remove: async () => void state.listeners.delete(`${plugin}.${name}`) }
+  }
+  return { state, listen }
+})
+const s = fx.state
+
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => fx.state.os, isPluginAvailable: () => fx.state.pushAvailable },
+}))
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    get: async ({ key }: { key: string }) => ({ value: fx.state.prefs.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => {
+      await fx.state.prefsSet?.()
+      fx.state.prefs.set(key, value)
+    },
+    remove: async ({ key }: { key: string }) => void fx.state.prefs.delete(key),
+  },
+}))
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: {
+    getItem: (key: string) => fx.state.secureGetItem?.(key) ?? Promise.resolve(fx.state.secure.get(key) ?? null),
+    setItem: async (key: string, value: string) => void fx.state.secure.set(key, value),
+    removeItem: async (key: string) => void fx.state.secure.delete(key),
+  },
+}))
+vi.mock('@capacitor/network', () => ({
+  Network: { getStatus: () => fx.state.getStatus(), addListener: fx.listen('network') },
+}))
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: fx.listen('app'),
+    getInfo: async () => ({ version: '2.0.1', build: '20001', name: 'x', id: 'y' }),
+    exitApp: async () => {},
+  },
+}))
+vi.mock('@capacitor/device', () => ({ Device: { getId: async () => ({ identifier: 'dev-1' }) } }))
+vi.mock('@capacitor/keyboard', () => ({
+  Keyboard: {
+    setAccessoryBarVisible: async () => Promise.reject(new Error('unimplemented')),
+    setScroll: async () => {},
+  },
+}))
+vi.mock('@capacitor/status-bar', () => ({
+  StatusBar: { setStyle: async () => Promise.reject(new Error('no status bar')) },
+  Style: { Default: 'DEFAULT' },
+}))
+vi.mock('@capacitor-firebase/messaging', () => ({
+  FirebaseMessaging: {
+    requestPermissions: () => fx.state.permission(),
+    getToken: () => fx.state.token(),
+    subscribeToTopic: async () => {},
+    addListener: fx.listen('push'),
+  },
+}))
+
+const fire = (name: string, event: unknown) => s.listeners.get(name)!(event)
+
+beforeEach(() => {
+  Object.assign(s, {
+    os: 'android',
+    pushAvailable: true,
+    secureGetItem: null,
+    prefsSet: null,
+    getStatus: async () => ({ connected: true }),
+    permission: async () => ({ receive: 'granted' }),
+    token: async () => ({ token: 'fcm-1' }),
+  })
+  s.secure.clear()
+  s.prefs.clear()
+  s.listeners.clear()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+describe('native storage', () => {
+  it('keeps the token in the secure store only, other keys in Preferences', async () => {
+    const { storage } = await createNativePlatform()
+    await storage.set('Rteachertoken', '{"not":"json"}')
+    await storage.set('Rteacherlang', 'de')
+
+    expect([...s.secure]).toEqual([['Rteachertoken', '{"not":"json"}']])
+    expect([...s.prefs]).toEqual([['Rteacherlang', 'de']])
+    expect(await storage.get('Rteachertoken')).toBe('{"not":"json"}')
+    expect(await storage.get('Rteacherlang')).toBe('de')
+
+    await storage.remove('Rteachertoken')
+    await storage.remove('Rteacherlang')
+    expect(s.secure.size + s.prefs.size).toBe(0)
+  })
+
+  it.each<[string, (key: string) => Promise<unknown>]>([
+    ['null', async () => null],
+    ['undefined', async () => undefined],
+    ['an error', async () => Promise.reject(new Error('invalidData'))],
+  ])('reads a missing token as null when the secure store gives %s', async (_case, getItem) => {
+    s.secureGetItem = getItem
+    const { storage } = await createNativePlatform()
+    expect(await storage.get('Rteachertoken')).toBeNull()
+  })
+
+  it.each([
+    [true, null],
+    [false, async () => Promise.reject(new Error('disk'))],
+  ])('available() is %s after a probe through Preferences', async (expected, prefsSet) => {
+    s.prefsSet = prefsSet
+    const { storage } = await createNativePlatform()
+    expect(await storage.available()).toBe(expected)
+    expect(s.prefs.size).toBe(0)
+  })
+})
+
+describe('native network', () => {
+  it('starts from getStatus and then follows the change listener', async () => {
+    s.getStatus = async () => ({ connected: false })
+    const { network } = await createNativePlatform()
+    expect(network.isOnline()).toBe(false)
+    fire('network.networkStatusChange', { connected: true })
+    expect(network.isOnline()).toBe(true)
+    fire('network.networkStatusChange', { connected: false })
+    expect(network.isOnline()).toBe(false)
+  })
+
+  it('does not let a late initial status overwrite a newer change', async () => {
+    s.getStatus = async () => {
+      fire('network.networkStatusChange', { connected: false })
+      return { connected: true }
+    }
+    const { network } = await createNativePlatform()
+    expect(network.isOnline()).toBe(false)
+  })
+})
+
+describe('native push', () => {
+  it.each<[string, Partial<typeof s>, string]>([
+    ['a token', {}, 'fcm-1'],
+    ['an empty token', { token: async () => ({ token: '' }) }, ''],
+    ['a missing token', { token: async () => ({ token: undefined }) }, ''],
+    ['a failing getToken', { token: async () => Promise.reject(new Error('no FCM')) }, ''],
+    ['a failing permission request', { permission: async () => Promise.reject(new Error('no')) }, ''],
+    ['a denied permission', { permission: async () => ({ receive: 'denied' }) }, ''],
+  ])('getToken with %s', async (_case, change, expected) => {
+    Object.assign(s, change)
+    const { push } = await createNativePlatform()
+    expect(await push!.getToken()).toBe(expected)
+  })
+
+  it('passes renewed tokens on until released', async () => {
+    const { push } = await createNativePlatform()
+    const tokens: string[] = []
+    const release = push!.onTokenRenewed((token) => tokens.push(token))
+    fire('push.tokenReceived', { token: 'fcm-2' })
+    release()
+    await vi.waitFor(() => expect(s.listeners.has('push.tokenReceived')).toBe(false))
+    expect(tokens).toEqual(['fcm-2'])
+  })
+
+  it('is absent when the plugin is not available', async () => {
+    s.pushAvailable = false
+    expect((await createNativePlatform()).push).toBeNull()
+  })
+})
+
+describe('native device services', () => {
+  it('routes the hardware back button to the highest-priority handler', async () => {
+    const { backButton } = await createNativePlatform()
+    const pressed: string[] = []
+    backButton.register(0, () => pressed.push('exit'))
+    backButton.register(10, () => pressed.push('close dialog'))
+    fire('app.backButton', { canGoBack: false })
+    expect(pressed).toEqual(['close dialog'])
+  })
+
+  it('reports device facts', async () => {
+    s.os = 'ios'
+    const { device } = await createNativePlatform()
+    expect(device).toMatchObject({ isNative: true, os: 'ios' })
+    expect(await device.uniqueId()).toBe('dev-1')
+    expect(await device.appVersion()).toEqual({ version: '2.0.1', build: '20001' })
+  })
+
+  it('only warns when keyboard or status bar settings fail', async () => {
+    s.os = 'ios'
+    const { keyboard, statusBar } = await createNativePlatform()
+    await expect(keyboard.hideAccessoryBar()).resolves.toBeUndefined()
+    await expect(statusBar.setDefaultStyle()).resolves.toBeUndefined()
+    expect(console.warn).toHaveBeenCalledTimes(2)
+  })
+})
