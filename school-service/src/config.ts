@@ -1,0 +1,117 @@
+/*
+ * Settings of the school service, read from the environment.
+ *
+ *   SCHOOL_PORT             port of HTTP and realtime (8000)
+ *   SCHOOL_HOST             address to listen on ("localhost")
+ *   SCHOOL_DATA_DIR         folder for the database and the admin key (school-service/data)
+ *   SCHOOL_DB               SQLite file, or ":memory:" (<data dir>/school.db)
+ *   SCHOOL_PUSH_SECRET      shared secret the app sends to remove a device's push token at
+ *                           sign-out; no default, the service does not start without it.
+ *                           Expected form: 21 lower-case letters and underscores.
+ *   SCHOOL_MIN_APP_VERSION  oldest app version allowed to sign in (2.0)
+ *   SCHOOL_ALLOWED_ORIGINS  comma-separated origins allowed by CORS and the realtime channel
+ *                           (the dev and preview servers, and the Capacitor shells)
+ *   SCHOOL_ADMIN_KEY        key of the admin routes (x-admin-key); when unset, a random key
+ *                           is kept in <data dir>/admin.key
+ *   SCHOOL_SERVICE_URL      where the demo command finds the service (http://localhost:<port>)
+ *   DEMO_SCHOOL_CODE        school code of the demo school (1001)
+ *   DEMO_SCHOOL_NAME        its name ("Pelmora Demonstration School")
+ *   DEMO_USER_ID            user id of the demo teacher (100001)
+ *   DEMO_PASSWORD           the demo teacher's password ("demo-teacher")
+ *   DEMO_TEACHER_NAME       the demo teacher's full name ("Asha Verma")
+ *
+ * Relative paths are taken from the school-service folder.
+ */
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The school-service folder: relative defaults hang off it, whatever the working folder. */
+export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export const DEFAULT_ALLOWED_ORIGINS = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'http://localhost:4173',
+  'http://127.0.0.1:4173',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+]
+
+export interface DemoSettings {
+  schoolCode: number
+  schoolName: string
+  userId: number
+  password: string
+  teacherName: string
+}
+
+export interface SchoolConfig {
+  port: number
+  host: string
+  dataDir: string
+  dbPath: string
+  pushSecret: string | undefined
+  minAppVersion: number
+  allowedOrigins: string[]
+  adminKey: string | undefined
+  serviceUrl: string
+  demo: DemoSettings
+}
+
+type Env = Record<string, string | undefined>
+
+export function loadConfig(env: Env = process.env): SchoolConfig {
+  const port = integer(env, 'SCHOOL_PORT', 8000)
+  const dataDir = path.resolve(SERVICE_ROOT, text(env, 'SCHOOL_DATA_DIR') ?? 'data')
+  const db = text(env, 'SCHOOL_DB')
+  return {
+    port,
+    host: text(env, 'SCHOOL_HOST') ?? 'localhost',
+    dataDir,
+    dbPath: db === ':memory:' ? db : path.resolve(SERVICE_ROOT, db ?? path.join(dataDir, 'school.db')),
+    pushSecret: text(env, 'SCHOOL_PUSH_SECRET'),
+    minAppVersion: number(env, 'SCHOOL_MIN_APP_VERSION', 2.0),
+    allowedOrigins: list(env, 'SCHOOL_ALLOWED_ORIGINS') ?? [...DEFAULT_ALLOWED_ORIGINS],
+    adminKey: text(env, 'SCHOOL_ADMIN_KEY'),
+    serviceUrl: (text(env, 'SCHOOL_SERVICE_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    demo: {
+      schoolCode: integer(env, 'DEMO_SCHOOL_CODE', 1001),
+      schoolName: text(env, 'DEMO_SCHOOL_NAME') ?? 'Pelmora Demonstration School',
+      userId: integer(env, 'DEMO_USER_ID', 100001),
+      password: text(env, 'DEMO_PASSWORD') ?? 'demo-teacher',
+      teacherName: text(env, 'DEMO_TEACHER_NAME') ?? 'Asha Verma',
+    },
+  }
+}
+
+/** A warning when the push secret does not have the form the app builds expect, else null. */
+export function pushSecretWarning(secret: string): string | null {
+  return /^[a-z_]{21}$/.test(secret)
+    ? null
+    : 'SCHOOL_PUSH_SECRET is expected to be 21 lower-case letters and underscores; using it anyway.'
+}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value ? value : undefined
+}
+
+function number(env: Env, name: string, fallback: number): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  const parsed = Number(value)
+  if (!Number.isFinite(parsed)) throw new Error(`${name} must be a number, got "${value}"`)
+  return parsed
+}
+
+function integer(env: Env, name: string, fallback: number): number {
+  const parsed = number(env, name, fallback)
+  if (!Number.isSafeInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${env[name]}"`)
+  return parsed
+}
+
+function list(env: Env, name: string): string[] | undefined {
+  const items = text(env, name)?.split(',').map((item) => item.trim()).filter(Boolean)
+  return items?.length ? items : undefined
+}

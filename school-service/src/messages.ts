@@ -1,0 +1,98 @@
+// Delivering a message to a teacher: stored for the inbox, sent live to the teacher's open
+// apps, and handed to push for the devices the teacher signed in on.
+import type { Server } from 'socket.io'
+import type { MessageRecord } from '../../src/contract'
+import type { Teacher } from './auth'
+import type { Db } from './db'
+import type { PushAdapter } from './push'
+import { teacherRoom } from './realtime'
+
+export interface NewMessage {
+  /** Sender kind, e.g. "School" or "Student". */
+  from: string
+  /** The sending user, for messages sent by a user. */
+  fromUser?: { userId: number; fullName: string }
+  /** HTML body. */
+  message: string
+  /** ISO 8601; now when left out. */
+  datetime?: string
+}
+
+export interface Delivery {
+  record: MessageRecord
+  /** Sockets of the teacher that were open when the message went out. */
+  liveSockets: number
+  /** Push notices handed to the adapter. */
+  pushed: number
+}
+
+export type DeliverMessage = (to: Pick<Teacher, 'schoolCode' | 'userId'>, message: NewMessage) => Promise<Delivery>
+
+export interface MessengerDeps {
+  db: Db
+  io: Server
+  push: PushAdapter
+  onPushError?: (error: unknown) => void
+}
+
+export function createMessenger({ db, io, push, onPushError }: MessengerDeps): DeliverMessage {
+  const insert = db.prepare(
+    `INSERT INTO messages (school_code, to_user_id, from_kind, from_user_id, from_name, body, datetime, seen)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
+  )
+  const devices = db.prepare('SELECT push_token AS token FROM devices WHERE school_code = ? AND user_id = ?')
+
+  return async (to, message) => {
+    const datetime = message.datetime ?? new Date().toISOString()
+    const { lastInsertRowid } = insert.run(
+      to.schoolCode,
+      to.userId,
+      message.from,
+      message.fromUser?.userId ?? null,
+      message.fromUser?.fullName ?? null,
+      message.message,
+      datetime,
+    )
+    const record: MessageRecord = {
+      _id: String(lastInsertRowid),
+      from: message.from,
+      ...(message.fromUser && { userId: message.fromUser.userId, id: { fullName: message.fromUser.fullName } }),
+      message: message.message,
+      datetime,
+    }
+
+    const room = teacherRoom(to)
+    const liveSockets = io.sockets.adapter.rooms.get(room)?.size ?? 0
+    io.to(room).emit('message', record)
+
+    const tokens = (devices.all(to.schoolCode, to.userId) as { token: string }[]).map(({ token }) => ({ token }))
+    const targets = [...tokens, { topic: 'all' }]
+    const title = message.fromUser?.fullName ?? message.from
+    const body = plainText(message.message)
+    let pushed = 0
+    // The message is stored and sent live already; a push failure must not undo that.
+    for (const target of targets) {
+      try {
+        await push.send({ target, title, body, data: record })
+        pushed++
+      } catch (error) {
+        onPushError?.(error)
+      }
+    }
+    return { record, liveSockets, pushed }
+  }
+}
+
+/** Notification text of an HTML body: line breaks kept, tags and common entities undone. */
+function plainText(html: string): string {
+  return html
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .trim()
+}

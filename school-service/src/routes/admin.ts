@@ -1,0 +1,75 @@
+// School-side actions for local use, guarded by the admin key: for now, sending a teacher a
+// message so it can be seen arriving live.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { MessageRecord } from '../../../src/contract'
+import type { DemoSettings } from '../config'
+import type { Db } from '../db'
+import type { DeliverMessage } from '../messages'
+import { sendFailure } from '../replies'
+import { secretsEqual } from '../security'
+
+export const PATH_ADMIN_MESSAGE = '/api/school/admin/message'
+export const ADMIN_KEY_HEADER = 'x-admin-key'
+export const WRONG_ADMIN_KEY = 'A valid admin key is required.'
+
+export interface AdminMessageRequest {
+  text: string
+  schoolCode?: number
+  userId?: number
+  from?: string
+}
+
+export interface AdminMessageReply {
+  message: string
+  record: MessageRecord
+  liveSockets: number
+  pushed: number
+}
+
+const id = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const
+
+const messageBody = {
+  type: 'object',
+  required: ['text'],
+  properties: {
+    text: { type: 'string', minLength: 1, maxLength: 5000 },
+    schoolCode: id,
+    userId: id,
+    from: { type: 'string', minLength: 1, maxLength: 100 },
+  },
+} as const
+
+export interface AdminRouteDeps {
+  db: Db
+  /** Undefined leaves the admin routes closed to everyone. */
+  adminKey: string | undefined
+  demo: DemoSettings
+  deliverMessage: DeliverMessage
+}
+
+export function registerAdminRoutes(app: FastifyInstance, { db, adminKey, demo, deliverMessage }: AdminRouteDeps): void {
+  const findTeacher = db.prepare(
+    `SELECT school_code AS schoolCode, user_id AS userId, full_name AS fullName
+       FROM users WHERE school_code = ? AND user_id = ? AND kind = 'Teacher'`,
+  )
+
+  async function requireAdminKey(request: FastifyRequest, reply: FastifyReply) {
+    const given = request.headers[ADMIN_KEY_HEADER]
+    if (adminKey === undefined || typeof given !== 'string' || !secretsEqual(given, adminKey)) {
+      return sendFailure(reply, 403, WRONG_ADMIN_KEY)
+    }
+  }
+
+  app.post<{ Body: AdminMessageRequest }>(
+    PATH_ADMIN_MESSAGE,
+    { onRequest: requireAdminKey, schema: { body: messageBody } },
+    async (request, reply): Promise<AdminMessageReply | FastifyReply> => {
+      const { text, schoolCode = demo.schoolCode, userId = demo.userId, from = 'School' } = request.body
+      const teacher = findTeacher.get(schoolCode, userId) as { schoolCode: number; userId: number; fullName: string } | undefined
+      if (!teacher) return sendFailure(reply, 404, `No teacher with user ID ${userId} in school ${schoolCode}.`)
+
+      const delivery = await deliverMessage(teacher, { from, message: text })
+      return { message: `Message delivered to ${teacher.fullName}.`, ...delivery }
+    },
+  )
+}

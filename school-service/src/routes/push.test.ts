@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PATH_REGISTER_DEVICE_TOKEN, PATH_REMOVE_DEVICE_TOKEN } from '../../../src/contract'
+import type { SchoolService } from '../app'
+import { SESSION_REQUIRED } from '../auth'
+import { demoTeacher, otherTeacher, PUSH_SECRET, signIn, startService } from '../test-support'
+import { WRONG_PUSH_SECRET } from './push'
+
+let service: SchoolService
+let token: string
+beforeAll(async () => {
+  service = await startService()
+  token = await signIn(service)
+})
+afterAll(() => service.close())
+
+// null sends no Authorization at all
+const register = (body: object, authorization: string | null = token) =>
+  service.app.inject({
+    method: 'POST',
+    url: PATH_REGISTER_DEVICE_TOKEN,
+    headers: authorization === null ? {} : { authorization },
+    payload: body,
+  })
+const remove = (body: object) => service.app.inject({ method: 'DELETE', url: PATH_REMOVE_DEVICE_TOKEN, payload: body })
+const device = (deviceId: string) =>
+  service.db.prepare('SELECT push_token AS token, school_code AS schoolCode, user_id AS userId FROM devices WHERE device_id = ?').get(deviceId)
+
+describe('device registration', () => {
+  it.each([
+    ['no Authorization', () => null],
+    ['an unknown token', () => 'bm90LWEtcmVhbC10b2tlbi1hdC1hbGwtbm90LW9uZQ'],
+    ['the token with a Bearer prefix', (live: string) => `Bearer ${live}`],
+  ])('answers 401 for %s and stores nothing', async (_, header) => {
+    const reply = await register({ deviceId: 'dev-401', token: 'push-401' }, header(token))
+    expect(reply.statusCode).toBe(401)
+    expect(reply.json()).toEqual({ error: 'Unauthorized', message: SESSION_REQUIRED })
+    expect(device('dev-401')).toBeUndefined()
+  })
+
+  it('stores the push token for the signed-in teacher, and moves the device on a later sign-in', async () => {
+    expect((await register({ deviceId: 'dev-1', token: 'push-a' })).json()).toEqual({ message: 'Successful' })
+    expect(device('dev-1')).toEqual({ token: 'push-a', schoolCode: demoTeacher.schoolCode, userId: demoTeacher.userId })
+
+    const otherToken = await signIn(service, otherTeacher)
+    await register({ deviceId: 'dev-1', token: 'push-b' }, otherToken)
+    expect(device('dev-1')).toEqual({ token: 'push-b', schoolCode: otherTeacher.schoolCode, userId: otherTeacher.userId })
+  })
+
+  it.each([
+    ['deviceId', { token: 'push-x' }],
+    ['token', { deviceId: 'dev-bad', token: '' }],
+    ['deviceId', { deviceId: 7, token: 'push-x' }],
+  ])('answers 400 naming %s for a bad body', async (field, body) => {
+    const reply = await register(body)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json().message).toContain(field)
+    expect(device('dev-bad')).toBeUndefined()
+  })
+})
+
+describe('device removal', () => {
+  const base = { schoolCode: demoTeacher.schoolCode, userId: demoTeacher.userId, secret: PUSH_SECRET }
+
+  it.each([
+    ['numbers', (id: string) => ({ ...base, deviceId: id })],
+    ['numeric texts', (id: string) => ({ ...base, deviceId: id, schoolCode: String(base.schoolCode), userId: String(base.userId) })],
+  ])('removes the device given school and user as %s', async (_, body) => {
+    await register({ deviceId: 'dev-rm', token: 'push-rm' })
+    const reply = await remove(body('dev-rm'))
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ message: 'Successful' })
+    expect(device('dev-rm')).toBeUndefined()
+  })
+
+  it.each([
+    ['a wrong secret', { secret: 'wrong_secret_for_push_' }],
+    ['an empty secret', { secret: '' }],
+  ])('answers 403 for %s and keeps the device', async (_, change) => {
+    await register({ deviceId: 'dev-keep', token: 'push-keep' })
+    const reply = await remove({ ...base, deviceId: 'dev-keep', ...change })
+    expect(reply.statusCode).toBe(403)
+    expect(reply.json()).toEqual({ error: 'Forbidden', message: WRONG_PUSH_SECRET })
+    expect(device('dev-keep')).toBeDefined()
+  })
+
+  it('leaves a device of another school alone and still succeeds', async () => {
+    await register({ deviceId: 'dev-keep', token: 'push-keep' })
+    const reply = await remove({ ...base, deviceId: 'dev-keep', schoolCode: otherTeacher.schoolCode })
+    expect(reply.statusCode).toBe(200)
+    expect(device('dev-keep')).toBeDefined()
+  })
+
+  it.each([
+    ['secret', { deviceId: 'dev-keep', schoolCode: base.schoolCode, userId: base.userId }],
+    ['userId', { ...base, deviceId: 'dev-keep', userId: 'abc' }],
+    ['schoolCode', { ...base, deviceId: 'dev-keep', schoolCode: null }],
+    ['deviceId', { ...base, deviceId: '' }],
+  ])('answers 400 naming %s for a bad body and keeps the device', async (field, body) => {
+    await register({ deviceId: 'dev-keep', token: 'push-keep' })
+    const reply = await remove(body)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json().message).toContain(field)
+    expect(device('dev-keep')).toBeDefined()
+  })
+})

@@ -1,0 +1,67 @@
+// Sign-in and token check.
+import type { FastifyInstance } from 'fastify'
+import {
+  INVALID_APP_VERSION,
+  PATH_LOGIN,
+  PATH_VERIFY_TOKEN,
+  SUCCESSFUL,
+  type LoginRequest,
+} from '../../../src/contract'
+import { SESSION_REQUIRED, type Auth } from '../auth'
+import type { Db } from '../db'
+import { sendFailure } from '../replies'
+import { decoyHash, verifyPassword } from '../security'
+
+/** One text for unknown school, unknown user and wrong password: the reply must not tell which. */
+export const LOGIN_REFUSED = 'The school code, user ID or password is not correct.'
+
+const id = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const
+
+const loginBody = {
+  type: 'object',
+  required: ['userId', 'password', 'schoolCode', 'appversion'],
+  properties: {
+    userId: id,
+    password: { type: 'string', minLength: 1, maxLength: 200 },
+    schoolCode: id,
+    appversion: { type: 'number' },
+  },
+} as const
+
+export interface SessionRouteDeps {
+  db: Db
+  auth: Auth
+  minAppVersion: number
+}
+
+export function registerSessionRoutes(app: FastifyInstance, { db, auth, minAppVersion }: SessionRouteDeps): void {
+  const findTeacher = db.prepare(
+    `SELECT user_id AS userId, school_code AS schoolCode, full_name AS fullName, password_hash AS hash
+       FROM users WHERE school_code = ? AND user_id = ? AND kind = 'Teacher'`,
+  )
+
+  app.post<{ Body: LoginRequest }>(PATH_LOGIN, { schema: { body: loginBody } }, async (request, reply) => {
+    const { userId, password, schoolCode, appversion } = request.body
+    if (appversion < minAppVersion) return sendFailure(reply, 400, INVALID_APP_VERSION)
+
+    const teacher = findTeacher.get(schoolCode, userId) as
+      | { userId: number; schoolCode: number; fullName: string; hash: string | null }
+      | undefined
+    const ok = await verifyPassword(password, teacher?.hash ?? (await decoyHash()))
+    if (!teacher?.hash || !ok) return sendFailure(reply, 403, LOGIN_REFUSED)
+
+    const token = auth.startSession(teacher)
+    return {
+      message: SUCCESSFUL,
+      token,
+      user: { fullName: teacher.fullName, userId: teacher.userId, schoolCode: teacher.schoolCode },
+    }
+  })
+
+  app.get(PATH_VERIFY_TOKEN, async (request, reply) => {
+    const match = /^Bearer +(\S+)$/i.exec(request.headers.authorization ?? '')
+    const teacher = match ? auth.teacherForToken(match[1]) : null
+    if (!teacher) return sendFailure(reply, 401, SESSION_REQUIRED)
+    return { message: SUCCESSFUL, name: teacher.fullName }
+  })
+}

@@ -1,0 +1,34 @@
+// Shared setup of the service tests: a fresh in-memory service on default settings.
+import { build, type BuildOptions, type SchoolService } from './app'
+import { loadConfig } from './config'
+import { secondTeacher } from './seed'
+import { PATH_LOGIN } from '../../src/contract'
+
+export const PUSH_SECRET = 'test_secret_for_push_'
+export const ADMIN_KEY = 'test-admin-key'
+
+export const config = loadConfig({})
+export const demoTeacher = {
+  schoolCode: config.demo.schoolCode,
+  userId: config.demo.userId,
+  fullName: config.demo.teacherName,
+  password: config.demo.password,
+}
+export const otherTeacher = secondTeacher(config.demo)
+
+export function startService(options: BuildOptions = {}): Promise<SchoolService> {
+  return build({ config, db: ':memory:', pushSecret: PUSH_SECRET, adminKey: ADMIN_KEY, logger: false, ...options })
+}
+
+export async function signIn(
+  service: SchoolService,
+  teacher: { schoolCode: number; userId: number; password: string } = demoTeacher,
+): Promise<string> {
+  const reply = await service.app.inject({
+    method: 'POST',
+    url: PATH_LOGIN,
+    payload: { schoolCode: teacher.schoolCode, userId: teacher.userId, password: teacher.password, appversion: 2.0 },
+  })
+  if (reply.statusCode !== 200) throw new Error(`sign-in failed: ${reply.body}`)
+  return reply.json().token
+}

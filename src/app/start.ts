@@ -1,0 +1,78 @@
+// initschoolapp: the application itself, started once the loading screen has done its checks.
+import { createApp } from 'vue'
+import App from '../App.vue'
+import type { Platform } from '../platform/ports'
+import { createAuthService, type AuthService } from '../services/auth'
+import { createGlobalService } from '../services/global'
+import { createHttpClient } from '../services/http'
+import { socketIoConnect } from '../services/realtime'
+import { createVantUi } from '../views/ui'
+import { registerBackButtonRule } from './back-button'
+import { appContextKey, type AppContext } from './context'
+import { createEventBus } from './events'
+import { HOME_LOCATION } from './navigation-map'
+import { createNav } from './nav'
+import { createLoadingOverlay } from './overlay'
+import { createAppRouter, installCancelOnNavigate, installGuard } from './router'
+import { settings } from './settings'
+import { createSignOut } from './signout'
+
+export async function initschoolapp(platform: Platform, mountPoint: Element): Promise<AppContext> {
+  // Configuration first.
+  const events = createEventBus()
+  const overlay = createLoadingOverlay()
+  const ui = createVantUi()
+  const global = createGlobalService()
+  const session = { savedLocation: HOME_LOCATION }
+  let auth: AuthService | null = null
+  const http = createHttpClient({ baseUrl: settings.API, getToken: () => auth?.getToken() ?? null, events })
+  auth = createAuthService({
+    http,
+    platform,
+    events,
+    overlay,
+    alert: ui.alert,
+    baseUrl: settings.API,
+    pushRemovalSecret: settings.pushRemovalSecret,
+    connect: socketIoConnect,
+  })
+  const router = createAppRouter()
+  const nav = createNav(router)
+  const ctx: AppContext = { http, auth, global, nav, ui, overlay, events, platform, settings, clock: { now: () => new Date() }, session }
+
+  // Start steps, in order.
+  installCancelOnNavigate(router, () => http.abortPending())
+  void platform.ready().then(async () => {
+    await Promise.all([platform.keyboard.hideAccessoryBar(), platform.keyboard.disableScroll(), platform.statusBar.setDefaultStyle()])
+    registerBackButtonRule({
+      register: (priority, handler) => platform.backButton.register(priority, handler),
+      exitApp: () => platform.backButton.exitApp(),
+      confirm: ui.confirm,
+      currentState: nav.currentState,
+      hasPrevious: nav.hasPrevious,
+      back: nav.back,
+    })
+  })
+  await auth.doAuth()
+  session.savedLocation = HOME_LOCATION
+  const signedIn = auth
+  installGuard(router, {
+    isAuth: () => signedIn.isAuth(),
+    session,
+    clearHandover: () => {
+      signedIn.setnoticetoNull()
+      signedIn.setEdit()
+    },
+  })
+  const signOut = createSignOut({ auth, global, storage: platform.storage, goToSignin: () => nav.go('/signin') })
+  events.on('loading:show', () => overlay.show())
+  events.on('loading:hide', () => overlay.hide())
+  events.on('auth', () => void signOut.onAuth())
+
+  const app = createApp(App, { overlay: overlay.state })
+  app.provide(appContextKey, ctx)
+  app.use(router)
+  await router.isReady()
+  app.mount(mountPoint)
+  return ctx
+}

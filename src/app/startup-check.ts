@@ -1,0 +1,33 @@
+// The start-up token check: before the app exists, a stored session is checked with the
+// school service. No overlay, no `auth` event, never cancelled: it bypasses the client.
+import { PATH_VERIFY_TOKEN } from '../contract'
+import type { KeyValueStorage } from '../platform/ports'
+import { buildRequest, type Transport } from '../services/http'
+import { KEY_NAME, KEY_SCHOOL_CODE, KEY_TOKEN, KEY_USER_ID, isPresent } from '../services/storage-keys'
+import { CONNECTIVITY_TEXT } from './overlay'
+
+export const NO_STORAGE_TEXT = 'Device not compatible, please try with another device.'
+
+export type StartupOutcome =
+  | { kind: 'start'; checked: 'valid' | 'refused' | 'skipped' }
+  | { kind: 'stop'; text: string }
+
+export async function startupCheck(storage: KeyValueStorage, transport: Transport, baseUrl: string): Promise<StartupOutcome> {
+  if (!(await storage.available())) return { kind: 'stop', text: NO_STORAGE_TEXT }
+  const [token, name, userId, schoolCode] = await Promise.all(
+    [KEY_TOKEN, KEY_NAME, KEY_USER_ID, KEY_SCHOOL_CODE].map((key) => storage.get(key)),
+  )
+  if (!isPresent(token) || !isPresent(name) || !isPresent(userId) || !isPresent(schoolCode)) {
+    return { kind: 'start', checked: 'skipped' }
+  }
+  const reply = await transport(buildRequest(baseUrl, 'GET', PATH_VERIFY_TOKEN, token))
+  if (reply.status >= 200 && reply.status < 300) {
+    const fresh = typeof reply.body === 'object' && reply.body !== null ? (reply.body as { name?: unknown }).name : undefined
+    if (typeof fresh === 'string' && fresh !== '' && fresh !== name) await storage.set(KEY_NAME, fresh)
+    return { kind: 'start', checked: 'valid' }
+  }
+  if (reply.status === 0 || reply.body === null) return { kind: 'stop', text: CONNECTIVITY_TEXT }
+  await storage.remove(KEY_TOKEN)
+  await storage.remove(KEY_NAME)
+  return { kind: 'start', checked: 'refused' }
+}

@@ -1,0 +1,108 @@
+// The three failure displays (connectivity notice, inline error banner, error alert) and the
+// variants some calls use in their place: one classifier, the variant is an option.
+import { CONNECTIVITY_TEXT, type LoadingOverlay } from '../app/overlay'
+import type { Reply } from './http'
+import type { Banner } from './banner'
+
+export type ClientErrorDisplay = 'banner' | 'alert' | 'row' | 'none'
+export type OtherDisplay = 'alert' | 'none'
+export type ConnectivityDisplay = 'notice' | 'none'
+
+export interface FailureVariant {
+  /** What status 400, 401 or 403 shows. */
+  clientError: ClientErrorDisplay
+  /** What any other failed status shows. */
+  other: OtherDisplay
+  /** What status 0 or a reply without body shows. */
+  connectivity: ConnectivityDisplay
+  /** Wait before the connectivity notice, in ms. */
+  connectivityDelayMs?: number
+}
+
+export const failureVariants = {
+  /** Almost every call of every screen. */
+  standard: { clientError: 'banner', other: 'alert', connectivity: 'notice' },
+  /** Calls whose refusals show the error alert instead of the banner. */
+  alert: { clientError: 'alert', other: 'alert', connectivity: 'notice' },
+  /** The unread count: refusals show nothing. */
+  silent: { clientError: 'none', other: 'alert', connectivity: 'notice' },
+  /** Image loaders: nothing shown, not even the connectivity notice. */
+  image: { clientError: 'none', other: 'none', connectivity: 'none' },
+  /** School information: the alert, and the connectivity notice after 700 ms. */
+  schoolInformation: { clientError: 'alert', other: 'alert', connectivity: 'notice', connectivityDelayMs: 700 },
+  /** Mark entry: a refusal marks the student's row. */
+  row: { clientError: 'row', other: 'alert', connectivity: 'notice' },
+} as const satisfies Record<string, FailureVariant>
+
+export type FailureDisplay =
+  | { kind: 'connectivity'; delayMs: number }
+  | { kind: 'banner'; text: string }
+  | { kind: 'row'; text: string }
+  | { kind: 'alert'; title: string; text: string }
+  | { kind: 'none' }
+
+function field(body: unknown, name: 'error' | 'message'): string {
+  if (typeof body !== 'object' || body === null) return ''
+  const value = (body as Record<string, unknown>)[name]
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+}
+
+/** Which display a failed reply gets, in the one order: no reply, refusal, anything else. */
+export function classifyFailure(reply: Reply, variant: FailureVariant = failureVariants.standard): FailureDisplay {
+  if (reply.status === 0 || reply.body === null || reply.body === undefined) {
+    return variant.connectivity === 'none' ? { kind: 'none' } : { kind: 'connectivity', delayMs: variant.connectivityDelayMs ?? 0 }
+  }
+  const title = field(reply.body, 'error')
+  const text = field(reply.body, 'message')
+  if (reply.status === 400 || reply.status === 401 || reply.status === 403) {
+    switch (variant.clientError) {
+      case 'banner':
+        return { kind: 'banner', text }
+      case 'row':
+        return { kind: 'row', text }
+      case 'alert':
+        return { kind: 'alert', title, text }
+      case 'none':
+        return { kind: 'none' }
+    }
+  }
+  return variant.other === 'alert' ? { kind: 'alert', title, text } : { kind: 'none' }
+}
+
+export interface FailureTargets {
+  overlay: LoadingOverlay
+  alert(title: string, text: string): unknown
+  /** The screen's inline error banner, for the banner display. */
+  banner?: Banner
+  /** The row that shows a refusal, for the row display. */
+  row?: (text: string) => void
+  /** Delays the connectivity notice of some calls. */
+  delay?: (fn: () => void, ms: number) => void
+}
+
+export const CONNECTIVITY_NOTICE_MS = 3000
+
+/** Shows a failed reply the way its call's variant says. */
+export function showFailure(targets: FailureTargets, reply: Reply, variant: FailureVariant = failureVariants.standard): FailureDisplay {
+  const display = classifyFailure(reply, variant)
+  switch (display.kind) {
+    case 'connectivity': {
+      const notice = () => targets.overlay.showText(CONNECTIVITY_TEXT, CONNECTIVITY_NOTICE_MS)
+      if (display.delayMs > 0) (targets.delay ?? ((fn, ms) => setTimeout(fn, ms)))(notice, display.delayMs)
+      else notice()
+      break
+    }
+    case 'banner':
+      targets.banner?.show(display.text)
+      break
+    case 'row':
+      targets.row?.(display.text)
+      break
+    case 'alert':
+      targets.alert(display.title, display.text)
+      break
+    case 'none':
+      break
+  }
+  return display
+}

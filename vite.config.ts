@@ -1,0 +1,84 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { fileURLToPath } from 'node:url'
+
+const DEFAULT_SERVICE = 'http://localhost:8000'
+
+/** The Content Security Policy: the app's own files, the school service and its realtime connection. */
+export function contentSecurityPolicy(serviceUrl: string): string {
+  const service = new URL(serviceUrl)
+  const realtime = `${service.protocol === 'https:' ? 'wss:' : 'ws:'}//${service.host}`
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Vant positions popups and overlays with style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${service.origin}`,
+    `connect-src 'self' ${service.origin} ${realtime}`,
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ')
+}
+
+function cspPlugin(serviceUrl: string): Plugin {
+  return {
+    name: 'pelmora-csp',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        // The dev server injects its own client and hot-reload socket; the policy is for builds.
+        if (context.server) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+        return html.replace('%APP_CSP%', contentSecurityPolicy(serviceUrl))
+      },
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const serviceUrl = env.VITE_SCHOOL_SERVICE_URL || DEFAULT_SERVICE
+  return {
+    base: './',
+    resolve: {
+      alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/native/firebase-web-absent.ts', import.meta.url)) },
+    },
+    plugins: [
+      vue(),
+      cspPlugin(serviceUrl),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: 'script-defer',
+        includeAssets: ['img/*.png', 'img/*.jpg'],
+        manifest: {
+          name: 'Pelmora Teacher App',
+          short_name: 'PelmoraTeacher',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          background_color: '#ffffff',
+          theme_color: '#1989fa',
+          icons: [{ src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+        },
+        workbox: {
+          // The app shell only: school data always comes fresh from the service.
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+          navigateFallback: 'index.html',
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      chunkSizeWarningLimit: 900,
+    },
+    server: { port: 5173, strictPort: true },
+    preview: { port: 5173, strictPort: true },
+  }
+})
