@@ -62,7 +62,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
       ? { level: 'warn', redact: ['req.headers.authorization', `req.headers["x-admin-key"]`] }
       : false,
     // A string where a number belongs is a bad request, not something to convert.
-    ajv: { customOptions: { coerceTypes: false } },
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   })
 
   await app.register(cors, {

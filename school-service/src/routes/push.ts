@@ -18,10 +18,10 @@ export const WRONG_PUSH_SECRET = 'This request is not allowed.'
 const text = { type: 'string', minLength: 1, maxLength: 4096 } as const
 // The phone keeps school code and user id as texts, so both forms are accepted.
 const numericId = {
-  anyOf: [
-    { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^[0-9]{1,15}$' },
-  ],
+  type: ['integer', 'string'],
+  minimum: 0,
+  maximum: Number.MAX_SAFE_INTEGER,
+  pattern: '^[0-9]{1,15}$',
 } as const
 
 const registerBody = {

@@ -1,0 +1,80 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { ADMIN_KEY_FILE, ensureAdminKey, readAdminKey } from './admin-key'
+import { DEFAULT_ALLOWED_ORIGINS, loadConfig, pushSecretWarning, SERVICE_ROOT } from './config'
+
+describe('settings', () => {
+  it('has working defaults and no push secret of its own', () => {
+    const config = loadConfig({})
+    expect(config).toMatchObject({
+      port: 8000,
+      host: 'localhost',
+      dataDir: path.join(SERVICE_ROOT, 'data'),
+      dbPath: path.join(SERVICE_ROOT, 'data', 'school.db'),
+      pushSecret: undefined,
+      adminKey: undefined,
+      minAppVersion: 2.0,
+      allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
+      serviceUrl: 'http://localhost:8000',
+      demo: { schoolCode: 1001, userId: 100001, password: 'demo-teacher' },
+    })
+  })
+
+  it('reads the environment', () => {
+    const config = loadConfig({
+      SCHOOL_PORT: '8765',
+      SCHOOL_DB: ':memory:',
+      SCHOOL_MIN_APP_VERSION: '2.5',
+      SCHOOL_ALLOWED_ORIGINS: ' http://a.test , http://b.test,',
+      SCHOOL_PUSH_SECRET: 'abcdefghij_klmnopqrst',
+      DEMO_USER_ID: '42',
+    })
+    expect(config).toMatchObject({
+      port: 8765,
+      dbPath: ':memory:',
+      minAppVersion: 2.5,
+      allowedOrigins: ['http://a.test', 'http://b.test'],
+      pushSecret: 'abcdefghij_klmnopqrst',
+      serviceUrl: 'http://localhost:8765',
+      demo: { userId: 42 },
+    })
+  })
+
+  it.each([
+    ['SCHOOL_PORT', 'eighty'],
+    ['DEMO_SCHOOL_CODE', '10.5'],
+    ['SCHOOL_MIN_APP_VERSION', 'new'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name)
+  })
+
+  it.each([
+    ['abcdefghij_klmnopqrst', false],
+    ['abcdefghij_klmnopqrs', true],
+    ['Abcdefghij_klmnopqrst', true],
+    ['abcdefghij-klmnopqrst', true],
+  ])('push secret %s gives a warning: %s', (secret, warns) => {
+    expect(pushSecretWarning(secret) !== null).toBe(warns)
+  })
+})
+
+describe('admin key', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-key-'))
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }))
+
+  it('prefers the setting and writes no file for it', () => {
+    expect(ensureAdminKey({ adminKey: 'from-env', dataDir })).toBe('from-env')
+    expect(fs.existsSync(path.join(dataDir, ADMIN_KEY_FILE))).toBe(false)
+  })
+
+  it('makes a key once, readable only by its owner, and reuses it', () => {
+    expect(readAdminKey({ adminKey: undefined, dataDir })).toBeUndefined()
+    const key = ensureAdminKey({ adminKey: undefined, dataDir })
+    expect(key).toMatch(/^[A-Za-z0-9_-]{32}$/)
+    expect(fs.statSync(path.join(dataDir, ADMIN_KEY_FILE)).mode & 0o777).toBe(0o600)
+    expect(ensureAdminKey({ adminKey: undefined, dataDir })).toBe(key)
+    expect(readAdminKey({ adminKey: undefined, dataDir })).toBe(key)
+  })
+})

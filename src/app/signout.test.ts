@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform, type FakePlatformOptions } from '../platform/fake'
+import { createAuthService } from '../services/auth'
+import { createGlobalService } from '../services/global'
+import { createHttpClient } from '../services/http'
+import { createEventBus } from './events'
+import { createLoadingOverlay } from './overlay'
+import { createSignOut } from './signout'
+import { flush, scriptedTransport } from './testing'
+
+const BASE = 'http://school.test'
+const ALL_KEYS = {
+  Rteachertoken: 'tok-1',
+  Rteachername: 'Asha Verma',
+  Rteacheruserid: '100001',
+  Rteacherschoolcode: '1001',
+  Rteacherpushtoken: 'push-A',
+  Rteacherdeviceid: 'dev-1',
+}
+
+function setup(options: FakePlatformOptions) {
+  const platform = createFakePlatform(options)
+  const events = createEventBus()
+  const scripted = scriptedTransport(BASE)
+  let auth: ReturnType<typeof createAuthService>
+  const http = createHttpClient({ baseUrl: BASE, getToken: () => auth.getToken(), events, transport: scripted.transport })
+  auth = createAuthService({
+    http, platform, events, overlay: createLoadingOverlay(), alert: async () => {}, baseUrl: BASE,
+    pushRemovalSecret: 'shared_secret_text_ab', connect: async () => ({ connected: false, on() {}, disconnect() {} }), log: () => {},
+  })
+  const global = createGlobalService()
+  const locations: string[] = []
+  const signOut = createSignOut({ auth, global, storage: platform.storage, goToSignin: () => locations.push('/signin') })
+  events.on('auth', () => void signOut.onAuth())
+  scripted.reply('DELETE', '/api/push/teacher/removedevicetoken', { status: 200, body: { message: 'Successful' } })
+  return { platform, http, auth, global, scripted, locations }
+}
+
+const removals = (s: ReturnType<typeof setup>) => s.scripted.requests.filter((r) => r.method === 'DELETE').length
+
+describe('sign-out on a 401', () => {
+  it('a 401 to any request ends the session: keys removed, the kept ones kept, sign-in opened', async () => {
+    const s = setup({ initial: { ...ALL_KEYS } })
+    await s.auth.doAuth()
+    s.global.setUserInfo({ initPassword: true })
+    s.scripted.reply('GET', '/api/teacher/classes', { status: 401, body: { error: 'Unauthorized', message: 'Expired' } })
+    const reply = await s.http.get('/api/teacher/classes')
+    await flush()
+    expect(reply.status).toBe(401)
+    expect(Object.fromEntries(s.platform.storageData)).toEqual({ Rteacheruserid: '100001', Rteacherschoolcode: '1001', Rteacherdeviceid: 'dev-1' })
+    expect([s.auth.isAuth(), s.auth.getToken(), s.auth.getUser(), s.global.getUserInfo()]).toEqual([false, null, null, null])
+    expect(s.locations).toEqual(['/signin'])
+    expect(removals(s)).toBe(1)
+  })
+
+  it.each<[string, Record<string, string>, boolean, boolean]>([
+    ['all three keys, online', ALL_KEYS, true, true],
+    ['offline', ALL_KEYS, false, false],
+    ['no device id', { ...ALL_KEYS, Rteacherdeviceid: '' }, true, false],
+    ['school code "undefined"', { ...ALL_KEYS, Rteacherschoolcode: 'undefined' }, true, false],
+    ['no user id', { Rteacherdeviceid: 'dev-1', Rteacherschoolcode: '1001' }, true, false],
+  ])('sends the push-token removal only with device id, school code and user id and a network: %s', async (_case, initial, online, sends) => {
+    const s = setup({ initial: { ...initial }, online })
+    s.scripted.reply('POST', '/api/teacher/teacherlogin', { status: 401, body: { error: 'Unauthorized', message: 'Wrong' } })
+    await s.http.post('/api/teacher/teacherlogin', {})
+    await flush()
+    expect(removals(s)).toBe(sends ? 1 : 0)
+    expect(s.locations).toEqual(['/signin'])
+  })
+
+  it('a failed removal does not stop the sign-out', async () => {
+    const s = setup({ initial: { ...ALL_KEYS } })
+    s.scripted.reply('DELETE', '/api/push/teacher/removedevicetoken', { status: 0, body: null })
+    s.scripted.reply('GET', '/api/teacher/x', { status: 401, body: {} })
+    await s.http.get('/api/teacher/x')
+    await flush()
+    expect(s.locations).toEqual(['/signin'])
+    expect(s.platform.storageData.has('Rteachertoken')).toBe(false)
+  })
+})

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform } from '../platform/fake'
+import type { Reply } from '../services/http'
+import { CONNECTIVITY_TEXT } from './overlay'
+import { NO_STORAGE_TEXT, startupCheck } from './startup-check'
+import { scriptedTransport } from './testing'
+
+const BASE = 'http://school.test'
+const SESSION = { Rteachertoken: 'tok-1', Rteachername: 'Asha Verma', Rteacheruserid: '100001', Rteacherschoolcode: '1001', Rteacherpushtoken: 'p', Rteacherdeviceid: 'd' }
+
+async function check(initial: Record<string, string>, reply?: Reply, storageAvailable = true) {
+  const platform = createFakePlatform({ initial, storageAvailable })
+  const scripted = scriptedTransport(BASE)
+  if (reply) scripted.reply('GET', '/api/teacher/verifytoken', reply)
+  const outcome = await startupCheck(platform.storage, scripted.transport, BASE)
+  return { outcome, stored: Object.fromEntries(platform.storageData), requests: scripted.requests }
+}
+
+describe('start-up token check', () => {
+  it('sends the token after "Bearer " and keeps a session the service accepts', async () => {
+    const { outcome, stored, requests } = await check(SESSION, { status: 200, body: { message: 'Successful', name: 'Asha Verma' } })
+    expect(outcome).toEqual({ kind: 'start', checked: 'valid' })
+    expect(requests[0].headers.Authorization).toBe('Bearer tok-1')
+    expect(stored).toEqual(SESSION)
+  })
+
+  it.each<[string, unknown, string]>([
+    ['a new name is stored', { message: 'Successful', name: 'Asha V. Rao' }, 'Asha V. Rao'],
+    ['an empty name keeps the stored one', { message: 'Successful', name: '' }, 'Asha Verma'],
+    ['a missing name keeps the stored one', { message: 'Successful' }, 'Asha Verma'],
+  ])('%s', async (_case, body, name) => {
+    const { stored } = await check(SESSION, { status: 200, body })
+    expect(stored.Rteachername).toBe(name)
+  })
+
+  it('a refused token forgets token and name and keeps user id, school code and push keys', async () => {
+    const { outcome, stored } = await check(SESSION, { status: 401, body: { error: 'Unauthorized', message: 'x' } })
+    expect(outcome).toEqual({ kind: 'start', checked: 'refused' })
+    expect(stored).toEqual({ Rteacheruserid: '100001', Rteacherschoolcode: '1001', Rteacherpushtoken: 'p', Rteacherdeviceid: 'd' })
+  })
+
+  it.each<[string, Reply]>([
+    ['no network', { status: 0, body: null }],
+    ['a reply without body', { status: 502, body: null }],
+  ])('%s stops on the connectivity text with every key kept', async (_case, reply) => {
+    const { outcome, stored } = await check(SESSION, reply)
+    expect(outcome).toEqual({ kind: 'stop', text: CONNECTIVITY_TEXT })
+    expect(stored).toEqual(SESSION)
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['user id missing', { ...SESSION, Rteacheruserid: '' }],
+    ['school code "undefined"', { ...SESSION, Rteacherschoolcode: 'undefined' }],
+    ['nothing stored', {}],
+  ])('makes no check when a key is missing: %s', async (_case, initial) => {
+    const { outcome, requests } = await check(initial)
+    expect(outcome).toEqual({ kind: 'start', checked: 'skipped' })
+    expect(requests).toEqual([])
+  })
+
+  it('stops before anything else without storage', async () => {
+    const { outcome, requests } = await check(SESSION, undefined, false)
+    expect(outcome).toEqual({ kind: 'stop', text: NO_STORAGE_TEXT })
+    expect(requests).toEqual([])
+  })
+})
