@@ -83,6 +83,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   )
 
   const auth = createAuth(db)
+  app.decorateRequest('teacher', null)
   const push = new RecordingPush()
   const io = attachRealtime(app.server, auth, config.allowedOrigins)
   const deliverMessage = createMessenger({
