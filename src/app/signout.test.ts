@@ -22,9 +22,9 @@ function setup(options: FakePlatformOptions) {
   const platform = createFakePlatform(options)
   const events = createEventBus()
   const scripted = scriptedTransport(BASE)
-  let auth: ReturnType<typeof createAuthService>
+
   const http = createHttpClient({ baseUrl: BASE, getToken: () => auth.getToken(), events, transport: scripted.transport })
-  auth = createAuthService({
+  const auth = createAuthService({
     http, platform, events, overlay: createLoadingOverlay(), alert: async () => {}, baseUrl: BASE,
     pushRemovalSecret: 'shared_secret_text_ab', connect: async () => ({ connected: false, on() {}, disconnect() {} }), log: () => {},
   })

@@ -37,9 +37,9 @@ function setup(platformOptions: FakePlatformOptions = {}) {
   const overlay = createLoadingOverlay()
   const scripted = scriptedTransport(BASE)
   const sockets: FakeSocket[] = []
-  let service: ReturnType<typeof createAuthService>
+
   const http = createHttpClient({ baseUrl: BASE, getToken: () => service.getToken(), events, transport: scripted.transport })
-  service = createAuthService({
+  const service = createAuthService({
     http,
     platform,
     events,

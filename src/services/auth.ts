@@ -62,7 +62,7 @@ export function createAuthService(deps: AuthServiceDeps) {
   // Bumped on every open and close, so that a connection still loading when the session
   // changed is closed as soon as it arrives.
   let socketGeneration = 0
-  let pushReleases: Array<() => void> = []
+  const pushReleases: Array<() => void> = []
 
   function connctSocket(): Promise<void> {
     const generation = ++socketGeneration

@@ -1,0 +1,66 @@
+import { expect, test } from '@playwright/test'
+import { DEMO, loginThroughService, sessionKeys, storeKeys, storedKeys } from './support'
+
+test.describe('start-up', () => {
+  test('a fresh start opens the sign-in screen', async ({ page }) => {
+    await storeKeys(page, {})
+    await page.goto('./')
+    await expect(page).toHaveURL(/#\/signin$/)
+    await expect(page.getByText('Teacher Sign In').first()).toBeVisible()
+    await expect(page.locator('#loading')).toHaveCount(0)
+  })
+
+  test('a stored session that the service accepts opens the home screen', async ({ page, request }) => {
+    const token = await loginThroughService(request)
+    await storeKeys(page, { ...sessionKeys(token), Rteachername: 'Old Name' })
+    await page.goto('./')
+    await expect(page).toHaveURL(/#\/teacher\/home$/)
+    await expect(page.getByText('Home').first()).toBeVisible()
+    // The check stores the name the service knows now.
+    expect((await storedKeys(page)).Rteachername).toBe(DEMO.name)
+  })
+
+  test('a stored token that the service refuses opens sign-in and keeps user id and school code', async ({ page }) => {
+    await storeKeys(page, sessionKeys('no-such-token'))
+    await page.goto('./')
+    await expect(page).toHaveURL(/#\/signin$/)
+    const keys = await storedKeys(page)
+    expect(keys).toEqual({ Rteacheruserid: String(DEMO.userId), Rteacherschoolcode: String(DEMO.schoolCode) })
+  })
+
+  test('a deep link into a guarded screen without a session falls to sign-in', async ({ page }) => {
+    await storeKeys(page, {})
+    await page.goto('./#/teacher/profile')
+    await expect(page).toHaveURL(/#\/signin$/)
+  })
+})
+
+test.describe('installable web app', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('started without network, the cached shell shows the loading screen and the connectivity text', async ({ page, context, request }) => {
+    const token = await loginThroughService(request)
+    await storeKeys(page, sessionKeys(token))
+    await page.goto('./')
+    await expect(page).toHaveURL(/#\/teacher\/home$/)
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready
+      return registration.active?.state
+    })
+    // Wait until the service worker controls the page, so the shell comes from its cache.
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.getByText('Pelmora App is Loading...')).toBeVisible()
+    await expect(page.getByText('Connectivity issue!!, make sure that you are connected to internet or please try again later.')).toBeVisible()
+    expect(Object.keys(await storedKeys(page)).sort()).toEqual(['Rteachername', 'Rteacherschoolcode', 'Rteachertoken', 'Rteacheruserid'])
+    await context.setOffline(false)
+  })
+
+  test('the manifest names the app and its icon', async ({ request, baseURL }) => {
+    const manifest = await (await request.get(`${baseURL}manifest.webmanifest`)).json()
+    expect(manifest).toMatchObject({ name: 'Pelmora Teacher App', short_name: 'PelmoraTeacher', display: 'standalone' })
+    expect(manifest.icons).toEqual([expect.objectContaining({ sizes: '512x512', type: 'image/png' })])
+  })
+})

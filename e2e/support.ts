@@ -1,0 +1,45 @@
+// What the browser tests share: the service's address, its login call and the stored keys.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const SERVICE = `http://localhost:${process.env.E2E_SERVICE_PORT ?? '8765'}`
+export const DEMO = { schoolCode: 1001, userId: 100001, password: 'demo-teacher', name: 'Asha Verma' }
+
+/** Signs the demo teacher in through the service's login call. */
+export async function loginThroughService(request: APIRequestContext): Promise<string> {
+  const reply = await request.post(`${SERVICE}/api/teacher/teacherlogin`, {
+    data: { userId: DEMO.userId, password: DEMO.password, schoolCode: DEMO.schoolCode, appversion: 2.0 },
+  })
+  expect(reply.status()).toBe(200)
+  return (await reply.json()).token as string
+}
+
+/** Puts keys into the app's storage before the app starts (a page of the same origin that is not the app). */
+export async function storeKeys(page: Page, keys: Record<string, string>): Promise<void> {
+  await page.goto('manifest.webmanifest')
+  await page.evaluate((entries) => {
+    localStorage.clear()
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, keys)
+}
+
+export async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])))
+}
+
+export function sessionKeys(token: string): Record<string, string> {
+  return {
+    Rteachertoken: token,
+    Rteachername: DEMO.name,
+    Rteacheruserid: String(DEMO.userId),
+    Rteacherschoolcode: String(DEMO.schoolCode),
+  }
+}
+
+/** Sends a live message to the demo teacher through the service's admin route. */
+export async function sendLiveMessage(request: APIRequestContext, text: string): Promise<void> {
+  const reply = await request.post(`${SERVICE}/api/school/admin/message`, {
+    headers: { 'x-admin-key': process.env.E2E_ADMIN_KEY ?? '' },
+    data: { text },
+  })
+  expect(reply.status()).toBe(200)
+}

@@ -1,0 +1,91 @@
+// Lint rules carry the house rules: which modules may touch the UI kit, the device, the
+// realtime client, the PDF maker, storage and the network.
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+import globals from 'globals'
+
+const restricted = (patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+})
+
+const vantOnlyInViews = {
+  group: ['vant', 'vant/*'],
+  message: 'Vant belongs to views/ and the screens’ views; controllers reach the UI through ctx.ui.',
+}
+const capacitorOnlyInPlatform = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', '@capacitor-community/*'],
+  message: 'Capacitor plugins are used only behind src/platform.',
+}
+const socketOnlyInRealtime = {
+  group: ['socket.io-client'],
+  message: 'The realtime connection is opened only by services/realtime.ts.',
+}
+const pdfOnlyInReports = {
+  group: ['pdfmake', 'pdfmake/*'],
+  message: 'Report documents are made only in services/report*.',
+}
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'bench/**/out/**', 'dev-dist/**', 'android/**', 'ios/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/views/**', 'src/components/**/*.vue', 'src/services/realtime.ts', 'src/services/report*', 'src/**/*.test.ts'],
+    rules: {
+      ...restricted([vantOnlyInViews, capacitorOnlyInPlatform, socketOnlyInRealtime, pdfOnlyInReports]),
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Storage goes through ctx.platform.storage.' },
+        { name: 'fetch', message: 'Requests go through the service client (services/http.ts).' },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='window'][property.name=/^(localStorage|fetch)$/]", message: 'Use the platform port or the service client.' },
+      ],
+    },
+  },
+  {
+    files: ['src/views/**', 'src/components/**/*.vue'],
+    rules: restricted([capacitorOnlyInPlatform, socketOnlyInRealtime, pdfOnlyInReports]),
+  },
+  {
+    files: ['src/services/http.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['src/components/**/*.ts'],
+    ignores: ['src/components/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            vantOnlyInViews,
+            capacitorOnlyInPlatform,
+            socketOnlyInRealtime,
+            pdfOnlyInReports,
+            { group: ['vue-router'], message: 'Controllers navigate through ctx.nav.' },
+          ],
+        },
+      ],
+    },
+  },
+)
