@@ -62,6 +62,28 @@ export interface StatusBarSettings {
   setDefaultStyle(): Promise<void>
 }
 
+/** Web pages: the in-app browser and the system browser. */
+export interface Browsers {
+  /** In the installed app, the in-app browser; in a browser, a new window. */
+  openInApp(url: string): Promise<void>
+  /** The system browser; in a browser, a new window. */
+  openSystem(url: string): Promise<void>
+}
+
+export interface ClipboardPort {
+  writeText(text: string): Promise<void>
+}
+
+/** The store's in-app review flow (installed app only). */
+export interface InAppReview {
+  requestReview(): Promise<void>
+}
+
+/** The device's e-mail composer. */
+export interface MailComposer {
+  compose(to: string, subject?: string): Promise<void>
+}
+
 export interface Platform {
   readonly storage: KeyValueStorage
   readonly device: DeviceFacts
@@ -71,6 +93,11 @@ export interface Platform {
   readonly backButton: BackButton
   readonly keyboard: KeyboardSettings
   readonly statusBar: StatusBarSettings
+  readonly browsers: Browsers
+  readonly clipboard: ClipboardPort
+  /** Null where there is no review flow (a browser). */
+  readonly review: InAppReview | null
+  readonly mail: MailComposer
   /** Resolves once the platform and the device report ready. */
   ready(): Promise<void>
 }
