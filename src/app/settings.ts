@@ -11,13 +11,16 @@ function text(name: string, fallback: string): string {
 /** The app's own version, sent at sign-in and compared with the one the service announces. */
 export const appversion = 2.0
 
+/** The kinds of web page the app opens by name. */
+export type LinkKind = 'help' | 'term' | 'policy' | 'contactus' | 'drive' | 'forgotuserid' | 'forgotschoolcode'
+
 export interface Settings {
   /** Base address of the school service: scheme, host and port, without a trailing slash. */
   API: string
   /** Shared text that stands in for a session when the push token is removed. No default. */
   pushRemovalSecret: string
   /** Web addresses behind the link kinds of the in-app browser. */
-  links: Record<string, string>
+  links: Record<LinkKind, string>
   /** App-store page of the app, for the update prompt. */
   updateUrl: { android: string; ios: string }
   /** The makers' feedback e-mail address. */
@@ -30,22 +33,24 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '')
 }
 
+const driveHelpUrl = text('VITE_DRIVE_HELP_URL', 'https://support.google.com/drive/answer/2494822')
+
 export const settings: Settings = {
   API: withoutTrailingSlash(text('VITE_SCHOOL_SERVICE_URL', 'http://localhost:8000')),
   pushRemovalSecret: text('VITE_PUSH_REMOVAL_SECRET', ''),
   links: {
+    help: text('VITE_LINK_HELP', 'https://pelmora.example/help'),
     term: text('VITE_LINK_TERMS', 'https://pelmora.example/terms'),
     policy: text('VITE_LINK_PRIVACY', 'https://pelmora.example/privacy'),
-    help: text('VITE_LINK_HELP', 'https://pelmora.example/help'),
-    faq: text('VITE_LINK_FAQ', 'https://pelmora.example/faq'),
-    website: text('VITE_LINK_WEBSITE', 'https://pelmora.example'),
-    facebook: text('VITE_LINK_FACEBOOK', 'https://www.facebook.com/pelmora'),
-    youtube: text('VITE_LINK_YOUTUBE', 'https://www.youtube.com/@pelmora'),
+    contactus: text('VITE_LINK_CONTACT', 'https://pelmora.example/contact'),
+    drive: driveHelpUrl,
+    forgotuserid: text('VITE_LINK_FORGOT_USER_ID', 'https://pelmora.example/forgot-user-id'),
+    forgotschoolcode: text('VITE_LINK_FIND_SCHOOL_CODE', 'https://pelmora.example/school-code'),
   },
   updateUrl: {
-    android: text('VITE_UPDATE_URL_ANDROID', 'https://play.google.com/store/apps/details?id=app.pelmora.teacher'),
+    android: text('VITE_UPDATE_URL_ANDROID', 'https://play.google.com/store/apps/details?id=com.pelmora.teacher'),
     ios: text('VITE_UPDATE_URL_IOS', 'https://apps.apple.com/app/pelmora-teacher/id0000000000'),
   },
   feedbackEmail: text('VITE_FEEDBACK_EMAIL', 'feedback@pelmora.example'),
-  driveHelpUrl: text('VITE_DRIVE_HELP_URL', 'https://support.google.com/drive/answer/2494822'),
+  driveHelpUrl,
 }
