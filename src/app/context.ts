@@ -7,11 +7,14 @@ import type { HttpClient } from '../services/http'
 import type { EventBus } from './events'
 import type { LoadingOverlay } from './overlay'
 import type { Settings } from './settings'
+import type { RatingPrompt } from '../services/rating'
 
 export interface Nav {
   /** Goes to a location (path with query). */
   go(location: string): void
   replace(location: string): void
+  /** Goes to a location as the start of a new history (side-menu entries, sign-in, sign-out). */
+  root(location: string): void
   back(): void
   /** Whether the history holds a previous screen. */
   hasPrevious(): boolean
@@ -20,9 +23,18 @@ export interface Nav {
   query(): Record<string, string>
 }
 
+export interface DialogButton {
+  text: string
+  bold?: boolean
+}
+
 export interface Ui {
   alert(title: string, text: string): Promise<void>
   confirm(title: string, text: string): Promise<boolean>
+  /** A popup with its own buttons; resolves with the index of the one chosen. */
+  choose(title: string, text: string, buttons: readonly DialogButton[]): Promise<number>
+  /** An action sheet; resolves with the chosen button's text, or null when it was dismissed. */
+  actionSheet(buttons: readonly string[]): Promise<string | null>
   scrollToTop(): void
 }
 
@@ -41,6 +53,8 @@ export interface AppContext {
   platform: Platform
   settings: Settings
   clock: Clock
+  /** The app-rating prompt; null where there is no review flow. */
+  rating: RatingPrompt | null
   /** The location to open after a successful sign-in. */
   session: { savedLocation: string }
 }

@@ -28,7 +28,7 @@ function setup(options: FakePlatformOptions) {
     http, platform, events, overlay: createLoadingOverlay(), alert: async () => {}, baseUrl: BASE,
     pushRemovalSecret: 'shared_secret_text_ab', connect: async () => ({ connected: false, on() {}, disconnect() {} }), log: () => {},
   })
-  const global = createGlobalService()
+  const global = createGlobalService({ http, events, overlay: createLoadingOverlay(), platform, settings: { links: {} as never, updateUrl: { android: '', ios: '' } }, alert: () => {}, choose: async () => 0 })
   const locations: string[] = []
   const signOut = createSignOut({ auth, global, storage: platform.storage, goToSignin: () => locations.push('/signin') })
   events.on('auth', () => void signOut.onAuth())
@@ -42,13 +42,13 @@ describe('sign-out on a 401', () => {
   it('a 401 to any request ends the session: keys removed, the kept ones kept, sign-in opened', async () => {
     const s = setup({ initial: { ...ALL_KEYS } })
     await s.auth.doAuth()
-    s.global.setUserInfo({ initPassword: true })
+    s.global.setInfo({ initPassword: true })
     s.scripted.reply('GET', '/api/teacher/classes', { status: 401, body: { error: 'Unauthorized', message: 'Expired' } })
     const reply = await s.http.get('/api/teacher/classes')
     await flush()
     expect(reply.status).toBe(401)
     expect(Object.fromEntries(s.platform.storageData)).toEqual({ Rteacheruserid: '100001', Rteacherschoolcode: '1001', Rteacherdeviceid: 'dev-1' })
-    expect([s.auth.isAuth(), s.auth.getToken(), s.auth.getUser(), s.global.getUserInfo()]).toEqual([false, null, null, null])
+    expect([s.auth.isAuth(), s.auth.getToken(), s.auth.getUser(), s.global.getInfo()]).toEqual([false, null, null, null])
     expect(s.locations).toEqual(['/signin'])
     expect(removals(s)).toBe(1)
   })

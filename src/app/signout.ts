@@ -28,7 +28,7 @@ export function createSignOut(deps: SignOutDeps) {
     auth.disconnctSocket()
     auth.setUser(null)
     auth.setToken(null)
-    deps.global.setUserInfo(null)
+    deps.global.setInfo(null)
     auth.setAuth(false)
     deps.goToSignin()
   }

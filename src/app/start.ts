@@ -5,6 +5,7 @@ import type { Platform } from '../platform/ports'
 import { createAuthService, type AuthService } from '../services/auth'
 import { createGlobalService } from '../services/global'
 import { createHttpClient } from '../services/http'
+import { createRatingPrompt } from '../services/rating'
 import { socketIoConnect } from '../services/realtime'
 import { createVantUi } from '../views/ui'
 import { registerBackButtonRule } from './back-button'
@@ -22,7 +23,6 @@ export async function initschoolapp(platform: Platform, mountPoint: Element): Pr
   const events = createEventBus()
   const overlay = createLoadingOverlay()
   const ui = createVantUi()
-  const global = createGlobalService()
   const session = { savedLocation: HOME_LOCATION }
   let auth: AuthService | null = null
   const http = createHttpClient({ baseUrl: settings.API, getToken: () => auth?.getToken() ?? null, events })
@@ -36,9 +36,22 @@ export async function initschoolapp(platform: Platform, mountPoint: Element): Pr
     pushRemovalSecret: settings.pushRemovalSecret,
     connect: socketIoConnect,
   })
+  const global = createGlobalService({ http, events, overlay, platform, settings, alert: ui.alert, choose: ui.choose })
   const router = createAppRouter()
   const nav = createNav(router)
-  const ctx: AppContext = { http, auth, global, nav, ui, overlay, events, platform, settings, clock: { now: () => new Date() }, session }
+  const review = platform.review
+  const rating =
+    platform.device.isNative && review
+      ? createRatingPrompt({
+          storage: platform.storage,
+          review,
+          mail: platform.mail,
+          feedbackEmail: settings.feedbackEmail,
+          appVersion: async () => (await platform.device.appVersion())?.version ?? '',
+          choose: ui.choose,
+        })
+      : null
+  const ctx: AppContext = { http, auth, global, nav, ui, overlay, events, platform, settings, clock: { now: () => new Date() }, session, rating }
 
   // Start steps, in order.
   installCancelOnNavigate(router, () => http.abortPending())
@@ -64,7 +77,7 @@ export async function initschoolapp(platform: Platform, mountPoint: Element): Pr
       signedIn.setEdit()
     },
   })
-  const signOut = createSignOut({ auth, global, storage: platform.storage, goToSignin: () => nav.go('/signin') })
+  const signOut = createSignOut({ auth, global, storage: platform.storage, goToSignin: () => nav.root('/signin') })
   events.on('loading:show', () => overlay.show())
   events.on('loading:hide', () => overlay.hide())
   events.on('auth', () => void signOut.onAuth())

@@ -1,6 +1,14 @@
 // Test context: a scripted transport (replies by method and path, every request recorded),
 // a recording ui, the fake platform and fake timers where a test asks for them.
 import type { Method, Reply, Transport, TransportRequest } from '../services/http'
+import type { AppContext, Nav } from './context'
+import { createEventBus } from './events'
+import { createLoadingOverlay } from './overlay'
+import type { Settings } from './settings'
+import { createAuthService } from '../services/auth'
+import { createGlobalService } from '../services/global'
+import { createHttpClient } from '../services/http'
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake'
 
 export interface RecordedRequest {
   method: Method
@@ -61,8 +69,16 @@ export interface RecordingUi {
   /** What the next confirmation answers. */
   confirmAnswer: boolean
   scrolls: number
+  chooses: Array<{ title: string; text: string; buttons: string[] }>
+  /** What the next choose answers (an index). */
+  chooseAnswer: number
+  sheets: string[][]
+  /** What the next action sheet answers. */
+  sheetAnswer: string | null
   alert(title: string, text: string): Promise<void>
   confirm(title: string, text: string): Promise<boolean>
+  choose(title: string, text: string, buttons: readonly { text: string; bold?: boolean }[]): Promise<number>
+  actionSheet(buttons: readonly string[]): Promise<string | null>
   scrollToTop(): void
 }
 
@@ -72,6 +88,18 @@ export function recordingUi(): RecordingUi {
     confirms: [],
     confirmAnswer: true,
     scrolls: 0,
+    chooses: [],
+    chooseAnswer: 0,
+    sheets: [],
+    sheetAnswer: null,
+    async choose(title, text, buttons) {
+      ui.chooses.push({ title, text, buttons: buttons.map((b) => b.text) })
+      return ui.chooseAnswer
+    },
+    async actionSheet(buttons) {
+      ui.sheets.push([...buttons])
+      return ui.sheetAnswer
+    },
     async alert(title, text) {
       ui.alerts.push({ title, text })
     },
@@ -90,4 +118,103 @@ export function recordingUi(): RecordingUi {
 export async function flush(): Promise<void> {
   // Microtasks only, so that it also works under fake timers.
   for (let i = 0; i < 50; i++) await Promise.resolve()
+}
+
+// ---- A whole app context for controller tests ----
+
+export const TEST_BASE = 'http://school.test'
+
+export const testSettings: Settings = {
+  API: TEST_BASE,
+  pushRemovalSecret: 'shared_secret_text_ab',
+  links: {
+    help: 'https://links.test/help',
+    term: 'https://links.test/terms',
+    policy: 'https://links.test/privacy',
+    contactus: 'https://links.test/contact',
+    drive: 'https://links.test/drive',
+    forgotuserid: 'https://links.test/forgot-user-id',
+    forgotschoolcode: 'https://links.test/school-code',
+  },
+  updateUrl: { android: 'https://store.test/android', ios: 'https://store.test/ios' },
+  feedbackEmail: 'feedback@links.test',
+  driveHelpUrl: 'https://links.test/drive',
+}
+
+export interface RecordingNav extends Nav {
+  /** Every navigation asked for, as "go /x", "root /x", "replace /x" or "back". */
+  moves: string[]
+  state: { current: string | null; hasPrevious: boolean; params: Record<string, string>; query: Record<string, string> }
+}
+
+export function recordingNav(): RecordingNav {
+  const nav: RecordingNav = {
+    moves: [],
+    state: { current: null, hasPrevious: false, params: {}, query: {} },
+    go: (location) => void nav.moves.push(`go ${location}`),
+    replace: (location) => void nav.moves.push(`replace ${location}`),
+    root: (location) => void nav.moves.push(`root ${location}`),
+    back: () => void nav.moves.push('back'),
+    hasPrevious: () => nav.state.hasPrevious,
+    currentState: () => nav.state.current,
+    params: () => nav.state.params,
+    query: () => nav.state.query,
+  }
+  return nav
+}
+
+export interface TestContext extends AppContext {
+  scripted: ScriptedTransport
+  fakePlatform: FakePlatform
+  recordingUi: RecordingUi
+  recordingNav: RecordingNav
+  /** App-wide events raised, in order (with their data). */
+  raised: Array<[string, unknown]>
+}
+
+export function createTestContext(options: { platform?: FakePlatformOptions; now?: Date } = {}): TestContext {
+  const scripted = scriptedTransport(TEST_BASE)
+  const fakePlatform = createFakePlatform(options.platform)
+  const events = createEventBus()
+  const raised: Array<[string, unknown]> = []
+  for (const name of ['auth', 'message', 'countmessage', 'newinfo', 'loading:show', 'loading:hide'] as const) {
+    events.on(name, (data) => raised.push([name, data]))
+  }
+  const overlay = createLoadingOverlay()
+  const ui = recordingUi()
+  const nav = recordingNav()
+  const session: { auth: ReturnType<typeof createAuthService> | null } = { auth: null }
+  const http = createHttpClient({ baseUrl: TEST_BASE, getToken: () => session.auth?.getToken() ?? null, events, transport: scripted.transport })
+  const auth = createAuthService({
+    http,
+    platform: fakePlatform,
+    events,
+    overlay,
+    alert: ui.alert,
+    baseUrl: TEST_BASE,
+    pushRemovalSecret: testSettings.pushRemovalSecret,
+    connect: async () => ({ connected: false, on() {}, disconnect() {} }),
+    log: () => {},
+  })
+  session.auth = auth
+  const global = createGlobalService({ http, events, overlay, platform: fakePlatform, settings: testSettings, alert: ui.alert, choose: ui.choose })
+  return {
+    http,
+    auth,
+    global,
+    nav,
+    ui,
+    overlay,
+    events,
+    platform: fakePlatform,
+    settings: testSettings,
+    clock: { now: () => options.now ?? new Date('2026-12-23T09:30:00') },
+    session: { savedLocation: '/teacher/home' },
+    rating: null,
+    scripted,
+    fakePlatform,
+    recordingUi: ui,
+    recordingNav: nav,
+    raised,
+  }
 }

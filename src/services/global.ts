@@ -1,4 +1,12 @@
-// globalService: the user information record of the signed-in teacher.
+// globalService: the user information record of the signed-in teacher, the unread count of
+// the badge, the web-page opener and the update prompt.
+import { reactive } from 'vue'
+import type { EventBus } from '../app/events'
+import type { LoadingOverlay } from '../app/overlay'
+import type { LinkKind, Settings } from '../app/settings'
+import type { Platform } from '../platform/ports'
+import { failureVariants, showFailure } from './failure'
+import { isData, type HttpClient } from './http'
 
 export interface UserInfo {
   initPassword?: boolean
@@ -8,12 +16,69 @@ export interface UserInfo {
   phoneVerified?: boolean
 }
 
+export const PATH_USER_INFO = '/api/teacher/getuserinformation'
+
+export const UPDATE_TITLE_COMPULSORY = 'Your app is out of date'
+export const UPDATE_TITLE_OPTIONAL = 'A new version of the app is available'
+export const UPDATE_TEXT = 'Please update your app, if the update button do not work, please update from app store'
+
+export interface GlobalServiceDeps {
+  http: HttpClient
+  events: EventBus
+  overlay: LoadingOverlay
+  platform: Platform
+  settings: Pick<Settings, 'links' | 'updateUrl'>
+  alert(title: string, text: string): unknown
+  choose(title: string, text: string, buttons: ReadonlyArray<{ text: string; bold?: boolean }>): Promise<number>
+}
+
 export type GlobalService = ReturnType<typeof createGlobalService>
 
-export function createGlobalService() {
+export function createGlobalService(deps: GlobalServiceDeps) {
   let info: UserInfo | null = null
+  /** The unread-messages count of the badge: app-wide, reset by the shell and the inbox. */
+  const badge = reactive({ countnotification: 0 })
+
+  async function getUserInfo(): Promise<void> {
+    const reply = await deps.http.get(PATH_USER_INFO)
+    if (isData(reply, 'info')) {
+      info = (reply.body as { info: UserInfo }).info
+      deps.events.emit('newinfo', info)
+      return
+    }
+    if (reply.status >= 200 && reply.status < 300) return
+    showFailure({ overlay: deps.overlay, alert: deps.alert }, reply, failureVariants.alert)
+  }
+
+  function openInAppBrowser(kind?: LinkKind | null, address?: string | null, external = false): void {
+    const page = address || (kind ? deps.settings.links[kind] : '')
+    if (!page) return
+    const browsers = deps.platform.browsers
+    void (deps.platform.device.isNative && external ? browsers.openSystem(page) : browsers.openInApp(page))
+  }
+
+  /** The update prompt; `optional` adds "Cancel". Resolves when the popup is closed. */
+  async function openUpdate(optional = false): Promise<void> {
+    const title = optional ? UPDATE_TITLE_OPTIONAL : UPDATE_TITLE_COMPULSORY
+    const buttons = optional ? [{ text: 'Update', bold: true }, { text: 'Cancel' }] : [{ text: 'Update', bold: true }]
+    const chosen = await deps.choose(title, UPDATE_TEXT, buttons)
+    if (chosen !== 0) return
+    const url = deps.platform.device.os === 'ios' ? deps.settings.updateUrl.ios : deps.settings.updateUrl.android
+    void deps.platform.browsers.openSystem(url)
+  }
+
   return {
-    getUserInfo: () => info,
-    setUserInfo: (record: UserInfo | null) => void (info = record),
+    getInfo: () => info,
+    setInfo: (record: UserInfo | null) => void (info = record),
+    getUserInfo,
+    setInitPassword() {
+      if (info) info = { ...info, initPassword: false }
+    },
+    setPhoneVerify() {
+      if (info) info = { ...info, phoneVerified: true }
+    },
+    openInAppBrowser,
+    openUpdate,
+    badge,
   }
 }

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { buildRoutes } from './router'
+import { createHistory, createNav, type Move } from './nav'
+
+describe('in-app history', () => {
+  it.each<[string, Array<[Move, string]>, string[]]>([
+    ['pushes stack up', [['push', '/a'], ['push', '/b']], ['/a', '/b']],
+    ['a root starts again', [['push', '/a'], ['push', '/b'], ['root', '/c']], ['/c']],
+    ['replace swaps the top', [['push', '/a'], ['push', '/b'], ['replace', '/c']], ['/a', '/c']],
+    ['back returns to the earlier entry', [['push', '/a'], ['push', '/b'], ['push', '/c'], ['back', '/b']], ['/a', '/b']],
+    ['the same location twice is one entry', [['push', '/a'], ['push', '/a']], ['/a']],
+  ])('%s', (_case, moves, expected) => {
+    const history = createHistory()
+    for (const [move, location] of moves) history.apply(move, location)
+    expect(history.entries.value).toEqual(expected)
+  })
+
+  it('the nav goes back through it and a menu entry leaves nothing to go back to', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => () => Promise.resolve({ render: () => null })) })
+    const nav = createNav(router)
+    await router.push('/signin')
+    nav.root('/teacher/home')
+    await router.isReady()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    nav.go('/teacher/profile')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(nav.hasPrevious()).toBe(true)
+    nav.back()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([router.currentRoute.value.fullPath, nav.hasPrevious()]).toEqual(['/teacher/home', false])
+    nav.go('/teacher/profile')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    nav.root('/teacher/holiday')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([router.currentRoute.value.fullPath, nav.hasPrevious()]).toEqual(['/teacher/holiday', false])
+  })
+})

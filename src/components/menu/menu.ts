@@ -1,0 +1,167 @@
+// menuCtrl: the signed-in shell — side menu with the school, the menu tree, the unread badge
+// and the overflow list; loads the menu information and the user information record.
+import { reactive } from 'vue'
+import type { AppContext } from '../../app/context'
+import { scopeEvents } from '../../app/events'
+import { appversion } from '../../app/settings'
+import { PATH_COUNT_UNSEEN, PATH_MENU_INFO, type MenuInformation, type MenuInformationReply } from '../../contract/menu'
+import { failureVariants, showFailure } from '../../services/failure'
+import { isData, isSuccess, type Reply } from '../../services/http'
+
+export interface MenuEntry {
+  id: number
+  name: string
+  level: 0 | 1
+  /** Location of the target state; absent for a group. */
+  location?: string
+  children?: MenuEntry[]
+}
+
+const leaf = (id: number, name: string, level: 0 | 1, location: string): MenuEntry => ({ id, name, level, location })
+const group = (id: number, name: string, children: MenuEntry[]): MenuEntry => ({ id, name, level: 0, children })
+
+export const menuTree: readonly MenuEntry[] = [
+  leaf(1, 'Home', 0, '/teacher/home'),
+  leaf(2, 'Active Classes', 0, '/teacher/livemeeting'),
+  leaf(3, 'Varnu Services', 0, '/teacher/varnuservice'),
+  group(4, 'Online Classes', [leaf(40, 'Schedule A Class', 1, '/teacher/meeting/create'), leaf(41, 'Past Classes', 1, '/teacher/meeting/history')]),
+  leaf(5, 'Notice Board', 0, '/teacher/noticeboard'),
+  leaf(6, 'Gallery', 0, '/teacher/gallery'),
+  group(7, 'Message & Assignment', [
+    leaf(70, 'Messaging', 1, '/teacher/message/usermessage'),
+    leaf(71, 'Sent Message', 1, '/teacher/sentmessage'),
+    leaf(72, 'Assignment', 1, '/teacher/assignment/search'),
+  ]),
+  group(8, 'User & Attendance', [
+    leaf(80, 'Profile', 1, '/teacher/profile'),
+    leaf(81, 'Search student', 1, '/teacher/searchstudent'),
+    leaf(82, 'Attendance', 1, '/teacher/cattendance/bulk'),
+    leaf(83, 'My attendance', 1, '/teacher/attendance'),
+    leaf(84, 'Student attendance', 1, '/teacher/studentattendance/userreport'),
+    leaf(85, 'Holiday', 1, '/teacher/holiday'),
+  ]),
+  group(9, 'Exam & Academics', [
+    leaf(90, 'Class & Section', 1, '/teacher/class/myclass'),
+    leaf(91, 'Subject', 1, '/teacher/subject/mysubjects'),
+    leaf(92, 'Time Table', 1, '/teacher/timetable/mytimetable'),
+    leaf(93, 'Exam', 1, '/teacher/exam/search'),
+  ]),
+]
+
+export const OVERFLOW_HEADING = 'Settings'
+export const LOGOUT = 'Logout'
+
+export const overflowEntries: ReadonlyArray<{ name: string; location?: string }> = [
+  { name: 'Settings', location: '/teacher/settings' },
+  { name: 'School Information', location: '/teacher/information' },
+  { name: 'Change Password', location: '/teacher/changepassword' },
+  { name: 'Verify Phone Number', location: '/teacher/verifyphonenumber' },
+  { name: 'Send Message to Admin', location: '/teacher/sendmessageadmin' },
+  { name: 'About & Help', location: '/teacher/abouthelp' },
+  { name: LOGOUT },
+]
+
+export const DEFAULT_HEADER_IMAGE = 'img/profile.png'
+export const WELCOME = 'Welcome Teacher'
+
+export function menuCtrl(ctx: AppContext) {
+  const events = scopeEvents(ctx.events)
+  const badge = ctx.global.badge
+  const state = reactive({
+    user: '' as string,
+    info: null as MenuInformation | null,
+    menuOpen: false,
+    overflowOpen: false,
+    openGroups: [] as number[],
+  })
+  const failureTargets = { overlay: ctx.overlay, alert: ctx.ui.alert }
+
+  const onHome = () => ctx.nav.currentState() === 'teacher.home'
+
+  async function loadMenuInformation(): Promise<void> {
+    const reply: Reply = await ctx.http.get<MenuInformationReply>(PATH_MENU_INFO)
+    if (isData(reply, 'info')) {
+      const body = reply.body as MenuInformationReply
+      state.info = body.info
+      if (typeof body.appVersion === 'number' && body.appVersion > appversion) void ctx.global.openUpdate(true)
+      await ctx.global.getUserInfo()
+      return
+    }
+    if (!isSuccess(reply)) showFailure(failureTargets, reply, failureVariants.alert)
+  }
+
+  async function countUnread(): Promise<void> {
+    const reply = await ctx.http.get(PATH_COUNT_UNSEEN)
+    if (isData(reply, 'count')) {
+      const count = Number((reply.body as { count: unknown }).count)
+      if (Number.isFinite(count) && count !== 0) badge.countnotification = count
+      return
+    }
+    if (!isSuccess(reply)) showFailure(failureTargets, reply, failureVariants.silent)
+  }
+
+  /** Each entry into the shell: after every sign-in and at every start with a restored session. */
+  function start(): void {
+    state.user = ctx.auth.getUser() ?? ''
+    badge.countnotification = 0
+    state.info = null
+    void loadMenuInformation()
+    events.on('message', () => {
+      if (!onHome()) badge.countnotification += 1
+    })
+    events.on('countmessage', () => {
+      if (!onHome()) void countUnread()
+    })
+    void countUnread()
+    if (ctx.rating) {
+      const rating = ctx.rating
+      void ctx.platform.ready().then(() => rating.countUse())
+    }
+  }
+
+  function stop(): void {
+    events.release()
+  }
+
+  function closeAll() {
+    state.menuOpen = false
+    state.overflowOpen = false
+  }
+
+  function toggleGroup(id: number) {
+    state.openGroups = state.openGroups.includes(id) ? state.openGroups.filter((g) => g !== id) : [...state.openGroups, id]
+  }
+
+  return {
+    state,
+    badge,
+    start,
+    stop,
+    /** The menu button; the menu cannot open while the back button shows. */
+    openMenu() {
+      if (!ctx.nav.hasPrevious()) state.menuOpen = true
+    },
+    toggleGroup,
+    /** A group opens or closes in place; an entry with a target goes there. */
+    choose(entry: MenuEntry) {
+      if (entry.children) {
+        toggleGroup(entry.id)
+        return
+      }
+      closeAll()
+      if (entry.location) ctx.nav.root(entry.location)
+    },
+    showNotification() {
+      if (onHome()) badge.countnotification = 0
+      ctx.nav.root('/teacher/home')
+    },
+    chooseOverflow(entry: { name: string; location?: string }) {
+      closeAll()
+      if (entry.name === LOGOUT) ctx.events.emit('auth')
+      else if (entry.location) ctx.nav.go(entry.location)
+    },
+    headerImage: () => (state.info?.logo ? state.info.logo : DEFAULT_HEADER_IMAGE),
+  }
+}
+
+export type MenuCtrl = ReturnType<typeof menuCtrl>
