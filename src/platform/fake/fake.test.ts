@@ -61,4 +61,41 @@ describe('fake platform', () => {
     expect(platform.pressBack()).toBe(true)
     expect(platform.exited).toBe(true)
   })
+
+  it('records pages, copies, reviews and mails, but not refused addresses', async () => {
+    const platform = createFakePlatform({ isNative: true })
+    await platform.browsers.openInApp('https://school.example/a')
+    await platform.browsers.openSystem('javascript:alert(1)')
+    await platform.browsers.openSystem('tel:+4930123')
+    await platform.clipboard.writeText('Room 12')
+    await platform.review!.requestReview()
+    await platform.mail.compose('office@school.example', 'Hi')
+    await platform.mail.compose('office@school.example')
+
+    expect(platform.opened).toEqual([
+      { how: 'inApp', url: 'https://school.example/a' },
+      { how: 'system', url: 'tel:+4930123' },
+    ])
+    expect(platform.clipboardText).toBe('Room 12')
+    expect(platform.mails).toEqual([{ to: 'office@school.example', subject: 'Hi' }, { to: 'office@school.example' }])
+    expect(platform.calls).toEqual([
+      'browsers.openInApp:https://school.example/a',
+      'browsers.openSystem:tel:+4930123',
+      'clipboard:Room 12',
+      'review.request',
+      'mail:office@school.example',
+      'mail:office@school.example',
+    ])
+  })
+
+  it.each([
+    [{}, false],
+    [{ isNative: true }, true],
+    [{ isNative: true, review: false }, false],
+    [{ review: true }, true],
+  ])('has a review flow with %o: %s', (options, present) => {
+    const platform = createFakePlatform(options)
+    expect(platform.review !== null).toBe(present)
+    expect(platform.clipboardText).toBeNull()
+  })
 })

@@ -1,6 +1,7 @@
 // A fake platform for tests of the app: in-memory, synchronous to drive, and logging what was asked.
 import { createBackRegistry } from '../back-registry'
-import type { AppVersionInfo, OperatingSystem, Platform, Push } from '../ports'
+import type { AppVersionInfo, InAppReview, OperatingSystem, Platform, Push } from '../ports'
+import { openableUrl } from '../safe-url'
 
 export interface FakePlatformOptions {
   isNative?: boolean
@@ -16,6 +17,18 @@ export interface FakePlatformOptions {
   appVersion?: AppVersionInfo | null
   /** When true, ready() waits for resolveReady(). */
   readyManually?: boolean
+  /** Whether there is a review flow; defaults to isNative. */
+  review?: boolean
+}
+
+export interface OpenedPage {
+  how: 'inApp' | 'system'
+  url: string
+}
+
+export interface ComposedMail {
+  to: string
+  subject?: string
 }
 
 export interface FakePlatform extends Platform {
@@ -26,6 +39,11 @@ export interface FakePlatform extends Platform {
   readonly subscribedTopics: string[]
   /** Whether exitApp() was called. */
   readonly exited: boolean
+  /** Pages opened, in order; refused addresses are not among them. */
+  readonly opened: OpenedPage[]
+  /** The last text copied; null before any. */
+  readonly clipboardText: string | null
+  readonly mails: ComposedMail[]
   setOnline(online: boolean): void
   /** Presses the back button; false when no handler took it. */
   pressBack(): boolean
@@ -71,6 +89,26 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   let online = options.online ?? true
   let pushToken = options.pushToken ?? null
   let exited = false
+  const opened: OpenedPage[] = []
+  let clipboardText: string | null = null
+  const mails: ComposedMail[] = []
+
+  // The same check as the real adapters, so tests see what a refused address does: nothing.
+  const open = (how: OpenedPage['how']) => async (address: string) => {
+    const safe = openableUrl(address)
+    if (!safe) return
+    calls.push(`browsers.${how === 'inApp' ? 'openInApp' : 'openSystem'}:${safe.url}`)
+    opened.push({ how, url: safe.url })
+  }
+
+  const review: InAppReview | null =
+    (options.review ?? isNative)
+      ? {
+          async requestReview() {
+            calls.push('review.request')
+          },
+        }
+      : null
 
   let resolveReady: () => void = () => {}
   const ready = options.readyManually
@@ -134,6 +172,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         calls.push('statusBar.setDefaultStyle')
       },
     },
+    browsers: { openInApp: open('inApp'), openSystem: open('system') },
+    clipboard: {
+      async writeText(text) {
+        calls.push(`clipboard:${text}`)
+        clipboardText = text
+      },
+    },
+    review,
+    mail: {
+      async compose(to, subject) {
+        calls.push(`mail:${to}`)
+        mails.push(subject === undefined ? { to } : { to, subject })
+      },
+    },
     ready: () => ready,
 
     storageData,
@@ -142,6 +194,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     get exited() {
       return exited
     },
+    opened,
+    get clipboardText() {
+      return clipboardText
+    },
+    mails,
     setOnline(flag) {
       online = flag
     },

@@ -1,6 +1,8 @@
 // Loaded only through a dynamic import, so the browser bundle carries no Capacitor plugins.
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
 import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { Keyboard } from '@capacitor/keyboard'
 import { Network } from '@capacitor/network'
@@ -8,8 +10,18 @@ import { Preferences } from '@capacitor/preferences'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { FirebaseMessaging } from '@capacitor-firebase/messaging'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { InAppReview } from '@capacitor-community/in-app-review'
 import { createBackRegistry } from '../back-registry'
-import { SECRET_KEYS, type KeyValueStorage, type OperatingSystem, type Platform, type Push } from '../ports'
+import {
+  SECRET_KEYS,
+  type Browsers,
+  type InAppReview as InAppReviewPort,
+  type KeyValueStorage,
+  type OperatingSystem,
+  type Platform,
+  type Push,
+} from '../ports'
+import { mailtoUrl, openableUrl, warnRefused } from '../safe-url'
 
 const PROBE_KEY = '__pelmora_storage_probe__'
 
@@ -94,6 +106,51 @@ function firebasePush(): Push {
   }
 }
 
+/** The page's theme colour, so the in-app browser's bar matches the app; '#rrggbb' only. */
+function themeColor(doc: Document | undefined): string | undefined {
+  const color = doc?.querySelector('meta[name="theme-color"]')?.getAttribute('content')?.trim()
+  return color && /^#[0-9a-f]{6}$/i.test(color) ? color : undefined
+}
+
+function nativeBrowsers(page: () => Window): Browsers {
+  // Core Capacitor has no call for the system browser. Its web view hands every top-level page
+  // outside the app to the OS: on iOS a new window goes to UIApplication.open, on Android the
+  // navigation becomes an ACTION_VIEW intent. That is also how mailto: and tel: reach the mail
+  // and phone apps. Android would load data: and blob: inside the app: openableUrl refuses them.
+  const openSystem = (url: string): void => {
+    page().open(url, '_blank')
+  }
+
+  return {
+    async openInApp(address) {
+      const safe = openableUrl(address)
+      if (!safe) return warnRefused(address)
+      // The in-app browser shows web pages only (iOS stops the app on anything else).
+      if (!safe.isWebPage) return openSystem(safe.url)
+      try {
+        await Browser.open({
+          url: safe.url,
+          presentationStyle: 'fullscreen',
+          toolbarColor: themeColor(page().document),
+        })
+      } catch (error) {
+        // The page is still wanted: the system browser shows it instead.
+        warn('opening the in-app browser', error)
+        openSystem(safe.url)
+      }
+    },
+    async openSystem(address) {
+      const safe = openableUrl(address)
+      if (!safe) return warnRefused(address)
+      openSystem(safe.url)
+    },
+  }
+}
+
+function storeReview(): InAppReviewPort {
+  return { requestReview: () => InAppReview.requestReview() }
+}
+
 /** Follows the connection from the first status on; starts optimistic if the plugin fails. */
 async function watchNetwork(): Promise<() => boolean> {
   let online = true
@@ -112,7 +169,10 @@ async function watchNetwork(): Promise<() => boolean> {
   return () => online
 }
 
-export async function createNativePlatform(): Promise<Platform> {
+/** `win` is the app's window; read on use, so that tests need not provide one. */
+export async function createNativePlatform(win?: Window): Promise<Platform> {
+  const page = (): Window => win ?? window
+  const browsers = nativeBrowsers(page)
   const os: OperatingSystem = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
   const isOnline = await watchNetwork()
 
@@ -181,6 +241,16 @@ export async function createNativePlatform(): Promise<Platform> {
           warn('setting the status bar style', error)
         }
       },
+    },
+    browsers,
+    clipboard: {
+      async writeText(text) {
+        await Clipboard.write({ string: text })
+      },
+    },
+    review: Capacitor.isPluginAvailable('InAppReview') ? storeReview() : null,
+    mail: {
+      compose: (to, subject) => browsers.openSystem(mailtoUrl(to, subject)),
     },
     // Capacitor's bridge is up before the bundle runs, so there is nothing left to wait for.
     ready: () => Promise.resolve(),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createNativePlatform } from '.'
+import type { Platform } from '../ports'
 
 type Listener = (event: unknown) => void
 
@@ -7,6 +8,9 @@ const fx = vi.hoisted(() => {
   const state = {
     os: 'android',
     pushAvailable: true,
+    reviewAvailable: true,
+    browserOpen: null as null | ((options: unknown) => Promise<void>),
+    calls: [] as unknown[][],
     secure: new Map<string, string>(),
     prefs: new Map<string, string>(),
     listeners: new Map<string, Listener>(),
@@ -25,7 +29,24 @@ const fx = vi.hoisted(() => {
 const s = fx.state
 
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { getPlatform: () => fx.state.os, isPluginAvailable: () => fx.state.pushAvailable },
+  Capacitor: {
+    getPlatform: () => fx.state.os,
+    isPluginAvailable: (name: string) => (name === 'InAppReview' ? fx.state.reviewAvailable : fx.state.pushAvailable),
+  },
+}))
+vi.mock('@capacitor/browser', () => ({
+  Browser: {
+    open: async (options: unknown) => {
+      fx.state.calls.push(['Browser.open', options])
+      await fx.state.browserOpen?.(options)
+    },
+  },
+}))
+vi.mock('@capacitor/clipboard', () => ({
+  Clipboard: { write: async (options: unknown) => void fx.state.calls.push(['Clipboard.write', options]) },
+}))
+vi.mock('@capacitor-community/in-app-review', () => ({
+  InAppReview: { requestReview: async () => void fx.state.calls.push(['InAppReview.requestReview']) },
 }))
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -80,6 +101,9 @@ beforeEach(() => {
   Object.assign(s, {
     os: 'android',
     pushAvailable: true,
+    reviewAvailable: true,
+    browserOpen: null,
+    calls: [],
     secureGetItem: null,
     prefsSet: null,
     getStatus: async () => ({ connected: true }),
@@ -204,5 +228,61 @@ describe('native device services', () => {
     await expect(keyboard.hideAccessoryBar()).resolves.toBeUndefined()
     await expect(statusBar.setDefaultStyle()).resolves.toBeUndefined()
     expect(console.warn).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('native browsers, clipboard, review and mail', () => {
+  /** A window whose open() lands in the call log, with the app's theme colour. */
+  const page = (themeColor: string | null = '#1989fa') =>
+    ({
+      open: (...args: unknown[]) => void s.calls.push(['window.open', ...args]),
+      document: { querySelector: () => (themeColor === null ? null : { getAttribute: () => themeColor }) },
+    }) as unknown as Window
+
+  const inApp = (url: string, toolbarColor?: string) => [
+    'Browser.open',
+    { url, presentationStyle: 'fullscreen', toolbarColor },
+  ]
+  const system = (url: string) => ['window.open', url, '_blank']
+  const web = 'https://school.example/timetable'
+
+  it.each<[string, (p: Platform) => Promise<void>, unknown[][]]>([
+    ['a web page in the app', (p) => p.browsers.openInApp(web), [inApp(web, '#1989fa')]],
+    ['a web page in the system browser', (p) => p.browsers.openSystem(web), [system(web)]],
+    // The in-app browser takes web pages only.
+    ['a phone number "in the app"', (p) => p.browsers.openInApp('tel:+4930123'), [system('tel:+4930123')]],
+    ['a script address in the app', (p) => p.browsers.openInApp('javascript:alert(1)'), []],
+    ['a script address in the system browser', (p) => p.browsers.openSystem(' JavaScript:alert(1)'), []],
+    ['a data address', (p) => p.browsers.openSystem('data:text/html,<b>x</b>'), []],
+    [
+      'a mail',
+      (p) => p.mail.compose('office@school.example', 'Hi there'),
+      [system('mailto:office@school.example?subject=Hi%20there')],
+    ],
+    ['a copy', (p) => p.clipboard.writeText('Room 12'), [['Clipboard.write', { string: 'Room 12' }]]],
+    ['a review', (p) => p.review!.requestReview(), [['InAppReview.requestReview']]],
+  ])('%s', async (_case, act, expected) => {
+    await act(await createNativePlatform(page()))
+    expect(s.calls).toEqual(expected)
+  })
+
+  it.each([['blue'], ['#19f'], [null]])(
+    'leaves the toolbar colour to the plugin when the theme colour is %j',
+    async (color) => {
+      await (await createNativePlatform(page(color))).browsers.openInApp(web)
+      expect(s.calls).toEqual([inApp(web, undefined)])
+    },
+  )
+
+  it('falls back to the system browser when the in-app browser fails', async () => {
+    s.browserOpen = async () => Promise.reject(new Error('not implemented'))
+    await (await createNativePlatform(page())).browsers.openInApp(web)
+    expect(s.calls).toEqual([inApp(web, '#1989fa'), system(web)])
+    expect(console.warn).toHaveBeenCalledOnce()
+  })
+
+  it('has no review flow when the plugin is not available', async () => {
+    s.reviewAvailable = false
+    expect((await createNativePlatform()).review).toBeNull()
   })
 })

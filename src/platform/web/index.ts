@@ -1,5 +1,6 @@
 import { createBackRegistry } from '../back-registry'
-import type { KeyValueStorage, Platform } from '../ports'
+import type { Browsers, ClipboardPort, KeyValueStorage, Platform } from '../ports'
+import { mailtoUrl, openableUrl, warnRefused } from '../safe-url'
 
 const PROBE_KEY = '__pelmora_storage_probe__'
 
@@ -31,6 +32,60 @@ function webStorage(win: Window): KeyValueStorage {
     },
     async remove(key) {
       store().removeItem(key)
+    },
+  }
+}
+
+function webBrowsers(win: Window): Browsers {
+  const open = async (address: string): Promise<void> => {
+    const safe = openableUrl(address)
+    if (!safe) return warnRefused(address)
+    // No opener: the opened page must not be able to steer the app's window.
+    win.open(safe.url, '_blank', 'noopener,noreferrer')
+  }
+  // A browser has no in-app browser: both are a new window.
+  return { openInApp: open, openSystem: open }
+}
+
+/** The old way to copy, for pages without the async clipboard or where it is refused. */
+function copyByCommand(doc: Document, text: string): boolean {
+  const field = doc.createElement('textarea')
+  field.value = text
+  field.setAttribute('readonly', '')
+  // Off screen, and readonly so that phones show no keyboard.
+  field.style.position = 'fixed'
+  field.style.top = '-1000px'
+  field.style.opacity = '0'
+  // Selecting moves the focus; it goes back afterwards so an open field keeps its keyboard.
+  const focused = doc.activeElement as HTMLElement | null
+  doc.body.appendChild(field)
+  try {
+    // Some browsers copy only from the focused element.
+    field.focus()
+    field.select()
+    field.setSelectionRange(0, text.length)
+    return doc.execCommand('copy')
+  } catch {
+    return false
+  } finally {
+    field.remove()
+    focused?.focus?.()
+  }
+}
+
+function webClipboard(win: Window): ClipboardPort {
+  return {
+    async writeText(text) {
+      try {
+        // Missing outside secure contexts (a page served over plain http).
+        if (win.navigator.clipboard) {
+          await win.navigator.clipboard.writeText(text)
+          return
+        }
+      } catch {
+        // Refused (no permission, page not focused): the old way may still work.
+      }
+      if (!copyByCommand(win.document, text)) throw new Error('The browser refused to copy the text')
     },
   }
 }
@@ -67,6 +122,15 @@ export function createWebPlatform(win: Window = window): Platform {
     },
     statusBar: {
       setDefaultStyle: async () => {},
+    },
+    browsers: webBrowsers(win),
+    clipboard: webClipboard(win),
+    review: null,
+    mail: {
+      async compose(to, subject) {
+        // A mailto: address hands over to the mail program and leaves the page where it is.
+        win.location.href = mailtoUrl(to, subject)
+      },
     },
     ready: () => Promise.resolve(),
   }

@@ -69,3 +69,80 @@ describe('web platform facts', () => {
     await expect(platform.ready()).resolves.toBeUndefined()
   })
 })
+
+describe('web browsers and mail', () => {
+  it.each<[string, boolean]>([
+    ['https://school.example/timetable', true],
+    ['mailto:office@school.example', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<b>x</b>', false],
+    ['#/teacher/profile', false],
+  ])('opens %j in a new window without opener: %s', async (address, opens) => {
+    const open = vi.fn()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { browsers } = createWebPlatform({ open } as unknown as Window)
+    await browsers.openInApp(address)
+    await browsers.openSystem(address)
+
+    const expected = opens ? [[address, '_blank', 'noopener,noreferrer']] : []
+    expect(open.mock.calls).toEqual([...expected, ...expected])
+    expect(warn).toHaveBeenCalledTimes(opens ? 0 : 2)
+  })
+
+  it('composes mail through an encoded mailto: address and has no review flow', async () => {
+    const win = { location: { href: 'https://app.example/#/menu' } }
+    const platform = createWebPlatform(win as unknown as Window)
+    await platform.mail.compose('office@school.example', 'Feedback & ideas')
+    expect(win.location.href).toBe('mailto:office@school.example?subject=Feedback%20%26%20ideas')
+    expect(platform.review).toBeNull()
+  })
+})
+
+describe('web clipboard', () => {
+  const copied: string[] = []
+  // happy-dom has no copy command; this one records what is selected when it runs.
+  const execCommand = (works: boolean) =>
+    vi.fn((command: string) => {
+      const field = document.querySelector('textarea')!
+      copied.push(`${command}:${field.value.slice(field.selectionStart, field.selectionEnd)}`)
+      return works
+    })
+
+  afterEach(() => {
+    copied.length = 0
+  })
+
+  const withClipboard = (clipboard: unknown) =>
+    createWebPlatform({ navigator: { clipboard }, document } as unknown as Window).clipboard
+
+  it('uses the async clipboard when there is one', async () => {
+    const writeText = vi.fn(async () => {})
+    document.execCommand = execCommand(true)
+    await withClipboard({ writeText }).writeText('Room 12')
+    expect(writeText).toHaveBeenCalledWith('Room 12')
+    expect(copied).toEqual([])
+  })
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['refusing', { writeText: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')) }],
+  ])('falls back to a hidden field and the copy command when the async clipboard is %s', async (_case, clipboard) => {
+    const input = document.body.appendChild(document.createElement('input'))
+    input.focus()
+    document.execCommand = execCommand(true)
+
+    await withClipboard(clipboard).writeText('Line 1\nLine 2')
+
+    expect(copied).toEqual(['copy:Line 1\nLine 2'])
+    expect(document.querySelector('textarea')).toBeNull()
+    expect(document.activeElement).toBe(input)
+    input.remove()
+  })
+
+  it('fails when the copy command fails too', async () => {
+    document.execCommand = execCommand(false)
+    await expect(withClipboard(undefined).writeText('x')).rejects.toThrow()
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+})
