@@ -1,0 +1,99 @@
+// signinCtrl: the sign-in screen — the form with its rules, the terms box, and the sign-in
+// request with each of its outcomes.
+import { computed, reactive } from 'vue'
+import type { AppContext } from '../../app/context'
+import { appversion } from '../../app/settings'
+import { INVALID_APP_VERSION, type LoginRequest } from '../../contract'
+import { createBanner } from '../../services/banner'
+import { showFailure } from '../../services/failure'
+import { DIGITS, fieldMessage, rule, typed, type FieldRule } from '../../services/field-rules'
+import { KEY_NAME, KEY_SCHOOL_CODE, KEY_TOKEN, KEY_USER_ID } from '../../services/storage-keys'
+
+export const TERMS_TEXT = 'Please accept terms and conditions'
+
+export const signinRules: Record<'userId' | 'password' | 'schoolCode', readonly FieldRule[]> = {
+  userId: [rule.max(5000000), rule.min(100000), rule.required(), rule.pattern(DIGITS)],
+  password: [rule.required(), rule.minLength(5), rule.maxLength(20)],
+  schoolCode: [rule.max(5000), rule.min(1), rule.required(), rule.pattern(DIGITS)],
+}
+
+type Field = keyof typeof signinRules
+
+export function signinCtrl(ctx: AppContext) {
+  const state = reactive({
+    form: { userId: '', password: '', schoolCode: '' },
+    terms: false,
+    submitted: false,
+  })
+  const banner = createBanner()
+
+  /** The message each field would show now (null: it keeps its rules). */
+  const messages = computed(() => {
+    const out = {} as Record<Field, string | null>
+    for (const field of Object.keys(signinRules) as Field[]) out[field] = fieldMessage(typed(state.form[field]), signinRules[field])
+    return out
+  })
+  const valid = computed(() => Object.values(messages.value).every((message) => message === null))
+
+  /** What shows under a field: only after an attempt to sign in with an invalid form. */
+  function shownMessage(field: Field): string | null {
+    return state.submitted ? messages.value[field] : null
+  }
+
+  async function signIn(): Promise<void> {
+    banner.clear()
+    if (!valid.value) {
+      state.submitted = true
+      return
+    }
+    if (!state.terms) {
+      banner.show(TERMS_TEXT)
+      ctx.ui.scrollToTop()
+      return
+    }
+    const form: LoginRequest = {
+      userId: Number(typed(state.form.userId)),
+      password: typed(state.form.password),
+      schoolCode: Number(typed(state.form.schoolCode)),
+      appversion,
+    }
+    const pending = ctx.auth.signin(form)
+    state.submitted = false
+    ctx.ui.scrollToTop()
+    const result = await pending
+    if (result.ok) {
+      const storage = ctx.platform.storage
+      await storage.set(KEY_TOKEN, result.accessToken)
+      await storage.set(KEY_NAME, result.fullName)
+      await storage.set(KEY_USER_ID, String(form.userId))
+      await storage.set(KEY_SCHOOL_CODE, String(form.schoolCode))
+      await ctx.auth.doAuth()
+      ctx.nav.root(ctx.session.savedLocation)
+      state.form.password = ''
+      return
+    }
+    state.form.password = ''
+    const reply = result.reply
+    const refused = reply.status === 400 || reply.status === 401 || reply.status === 403
+    const text = typeof reply.body === 'object' && reply.body !== null ? (reply.body as { message?: unknown }).message : undefined
+    if (refused && text === INVALID_APP_VERSION) {
+      state.form.userId = ''
+      state.form.schoolCode = ''
+      void ctx.global.openUpdate(false)
+      return
+    }
+    showFailure({ overlay: ctx.overlay, alert: ctx.ui.alert, banner }, reply)
+  }
+
+  return {
+    state,
+    banner,
+    messages,
+    valid,
+    shownMessage,
+    signIn,
+    openTerms: () => ctx.global.openInAppBrowser('term'),
+    openPrivacy: () => ctx.global.openInAppBrowser('policy'),
+    needHelp: () => ctx.nav.go('/help'),
+  }
+}

@@ -1,0 +1,73 @@
+// Field rules and their messages: one text under a field, the first rule that it breaks, in
+// the order the field lists its rules.
+
+export type FieldRule =
+  | { kind: 'required' }
+  | { kind: 'pattern'; pattern: RegExp }
+  | { kind: 'min'; value: number }
+  | { kind: 'max'; value: number }
+  | { kind: 'minLength'; value: number }
+  | { kind: 'maxLength'; value: number }
+
+export const REQUIRED_TEXT = 'This field is required!'
+export const PATTERN_TEXT = 'This field contains an invalid pattern of characters!'
+
+export const rule = {
+  required: (): FieldRule => ({ kind: 'required' }),
+  pattern: (pattern: RegExp): FieldRule => ({ kind: 'pattern', pattern }),
+  min: (value: number): FieldRule => ({ kind: 'min', value }),
+  max: (value: number): FieldRule => ({ kind: 'max', value }),
+  minLength: (value: number): FieldRule => ({ kind: 'minLength', value }),
+  maxLength: (value: number): FieldRule => ({ kind: 'maxLength', value }),
+}
+
+/** Digits only: a whole number typed without sign, point or blanks. */
+export const DIGITS = /^[0-9]+$/
+
+export function ruleMessage(r: FieldRule): string {
+  switch (r.kind) {
+    case 'required':
+      return REQUIRED_TEXT
+    case 'pattern':
+      return PATTERN_TEXT
+    case 'min':
+      return `Minimum value of this field is ${r.value}!`
+    case 'max':
+      return `Maximum value of this field is ${r.value}!`
+    case 'minLength':
+      return `Minimum length of this field is ${r.value} characters!`
+    case 'maxLength':
+      return `Maximum length of this field is ${r.value} characters!`
+  }
+}
+
+function breaks(r: FieldRule, value: string): boolean {
+  if (r.kind === 'required') return value === ''
+  // The other rules judge only a value that is there; an empty one is the required rule's.
+  if (value === '') return false
+  switch (r.kind) {
+    case 'pattern':
+      return !r.pattern.test(value)
+    case 'minLength':
+      return value.length < r.value
+    case 'maxLength':
+      return value.length > r.value
+    case 'min':
+    case 'max': {
+      const number = Number(value)
+      if (!Number.isFinite(number)) return false
+      return r.kind === 'min' ? number < r.value : number > r.value
+    }
+  }
+}
+
+/** The message of the first rule the value breaks, or null when it keeps them all. */
+export function fieldMessage(value: string, rules: readonly FieldRule[]): string | null {
+  for (const r of rules) if (breaks(r, value)) return ruleMessage(r)
+  return null
+}
+
+/** Texts typed into inputs lose leading and trailing blanks. */
+export function typed(value: string | null | undefined): string {
+  return (value ?? '').trim()
+}
