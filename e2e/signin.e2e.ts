@@ -1,0 +1,47 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO, storeKeys, storedKeys } from './support'
+
+async function signIn(page: Page, password = DEMO.password) {
+  await page.getByLabel('User ID').fill(String(DEMO.userId))
+  await page.getByLabel('Password').fill(password)
+  await page.getByLabel('School Code').fill(String(DEMO.schoolCode))
+  await page.getByText('Accept terms and conditions').click()
+  await page.getByRole('button', { name: 'Login' }).click()
+}
+
+test.describe('sign-in', () => {
+  test('a signed-out visit to the profile returns there after signing in', async ({ page }) => {
+    await storeKeys(page, {})
+    await page.goto('./#/teacher/profile')
+    await expect(page).toHaveURL(/#\/signin$/)
+    await signIn(page)
+    await expect(page).toHaveURL(/#\/teacher\/profile$/)
+    const keys = await storedKeys(page)
+    expect(keys).toMatchObject({ Rteachername: DEMO.name, Rteacheruserid: String(DEMO.userId), Rteacherschoolcode: String(DEMO.schoolCode) })
+    expect(keys.Rteachertoken).toBeTruthy()
+  })
+
+  test('a wrong password shows the service’s refusal and empties the password', async ({ page }) => {
+    await storeKeys(page, {})
+    await page.goto('./')
+    await signIn(page, 'wrong-password')
+    await expect(page.getByRole('alert')).toContainText(/not correct/i)
+    await expect(page.getByLabel('Password')).toHaveValue('')
+    await expect(page.getByLabel('User ID')).toHaveValue(String(DEMO.userId))
+    await expect(page).toHaveURL(/#\/signin$/)
+  })
+
+  test('an invalid form shows the first message of each field and sends nothing', async ({ page }) => {
+    await storeKeys(page, {})
+    await page.goto('./')
+    let sent = 0
+    page.on('request', (request) => {
+      if (request.url().includes('/api/teacher/teacherlogin')) sent++
+    })
+    await page.getByLabel('User ID').fill('99')
+    await page.getByRole('button', { name: 'Login' }).click()
+    await expect(page.getByText('Minimum value of this field is 100000!')).toBeVisible()
+    await expect(page.getByText('This field is required!')).toHaveCount(2)
+    expect(sent).toBe(0)
+  })
+})
