@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext, flush } from '../../app/testing'
+import type { MessageRecord } from '../../contract'
+import { MESSAGES_ERROR, NO_MESSAGES, PATH_SEARCH_MESSAGE, PATH_SET_SEEN, copyText, notificationCtrl, userLine } from './notification'
+
+const record = (n: number, from = 'Student', extra: Partial<MessageRecord> = {}): MessageRecord => ({
+  _id: `m${n}`, from, userId: 200100 + n, id: { fullName: `Student ${n}` }, message: `Body ${n}`, datetime: '2026-12-01T10:00:00Z', ...extra,
+})
+const page = (...records: MessageRecord[]) => ({ status: 200, body: { message: 'Successful', messages: [{ allApp: records }] } })
+
+function setup(pages: Array<{ status: number; body: unknown }>) {
+  const ctx = createTestContext()
+  ctx.recordingNav.state.current = 'teacher.home'
+  ctx.scripted.reply('POST', PATH_SEARCH_MESSAGE, (request) => pages[(request.body as { pageNumber: number }).pageNumber - 1] ?? page())
+  ctx.scripted.reply('GET', PATH_SET_SEEN, { status: 200, body: { message: 'Successful' } })
+  const ctrl = notificationCtrl(ctx)
+  const pageRequests = () => ctx.scripted.requests.filter((r) => r.path === PATH_SEARCH_MESSAGE).map((r) => r.body)
+  return { ctx, ctrl, pageRequests }
+}
+
+describe('opening and paging', () => {
+  it('opens on page 1, marks everything seen, clears the badge, and pages until an empty page', async () => {
+    const { ctx, ctrl, pageRequests } = setup([page(record(1), record(2)), page(record(3))])
+    ctx.global.badge.countnotification = 5
+    ctrl.open()
+    await flush()
+    expect(ctx.global.badge.countnotification).toBe(0)
+    expect(ctx.scripted.requests.filter((r) => r.path === PATH_SET_SEEN).length).toBe(1)
+    expect(ctrl.state.notifications.map((n) => n._id)).toEqual(['m1', 'm2'])
+    expect(ctrl.state.noMoreItemsAvailable).toBe(false)
+    await ctrl.loadMore()
+    await ctrl.loadMore()
+    expect(pageRequests()).toEqual([{ pageNumber: 1, seen: 'Both' }, { pageNumber: 2, seen: 'Both' }, { pageNumber: 3, seen: 'Both' }])
+    expect(ctrl.state.notifications.map((n) => n._id)).toEqual(['m1', 'm2', 'm3'])
+    expect(ctrl.state.noMoreItemsAvailable).toBe(true)
+    expect(ctrl.successBanner.visible).toBe(false)
+  })
+
+  it.each<[string, { status: number; body: unknown }]>([
+    ['an empty page', page()],
+    ['no messages field', { status: 200, body: { message: 'Successful' } }],
+    ['an empty messages list', { status: 200, body: { message: 'Successful', messages: [] } }],
+  ])('%s first: "No messages found" and paging stops', async (_case, first) => {
+    const { ctrl } = setup([first])
+    ctrl.open()
+    await flush()
+    expect([ctrl.successBanner.visible, ctrl.successBanner.text, ctrl.state.noMoreItemsAvailable]).toEqual([true, NO_MESSAGES, true])
+  })
+
+  it('a reply without "Successful" stops paging with its own error text', async () => {
+    const { ctrl } = setup([{ status: 200, body: { message: 'Later' } }])
+    ctrl.open()
+    await flush()
+    expect([ctrl.errorBanner.text, ctrl.state.noMoreItemsAvailable]).toEqual([MESSAGES_ERROR, true])
+  })
+
+  it('a refused page shows the banner with the service text and stops paging', async () => {
+    const { ctrl } = setup([{ status: 403, body: { error: 'Forbidden', message: 'Not yours' } }])
+    ctrl.open()
+    await flush()
+    expect([ctrl.errorBanner.text, ctrl.successBanner.visible, ctrl.state.noMoreItemsAvailable]).toEqual(['Not yours', false, true])
+  })
+
+  it('a failed set-seen call also stops paging', async () => {
+    const { ctx, ctrl } = setup([page(record(1))])
+    ctx.scripted.reply('GET', PATH_SET_SEEN, { status: 500, body: { error: 'Oops', message: 'Down' } })
+    ctrl.open()
+    await flush()
+    expect(ctrl.state.noMoreItemsAvailable).toBe(true)
+    expect(ctx.recordingUi.alerts).toEqual([{ title: 'Oops', text: 'Down' }])
+  })
+})
+
+describe('live messages and reconnection', () => {
+  it('a live message goes on top, is marked seen and clears "No messages found"', async () => {
+    const { ctx, ctrl } = setup([page()])
+    ctrl.open()
+    await flush()
+    expect(ctrl.successBanner.visible).toBe(true)
+    const seenBefore = ctx.scripted.requests.filter((r) => r.path === PATH_SET_SEEN).length
+    ctx.events.emit('message', record(9, 'School', { userId: undefined, id: undefined }))
+    expect(ctrl.successBanner.visible).toBe(false)
+    expect(ctrl.state.notifications).toEqual([{ ...record(9, 'School', { userId: undefined, id: undefined }), img: './img/school.jpg' }])
+    await flush()
+    expect(ctx.scripted.requests.filter((r) => r.path === PATH_SET_SEEN).length).toBe(seenBefore + 1)
+  })
+
+  it('a reconnection reloads from page 1 on the home screen only; listeners go with the screen', async () => {
+    const { ctx, ctrl, pageRequests } = setup([page(record(1))])
+    ctrl.open()
+    await flush()
+    ctx.events.emit('countmessage')
+    await flush()
+    expect(pageRequests().map((b) => (b as { pageNumber: number }).pageNumber)).toEqual([1, 1])
+    expect(ctrl.state.notifications.map((n) => n._id)).toEqual(['m1'])
+    ctx.recordingNav.state.current = 'teacher.profile'
+    ctx.events.emit('countmessage')
+    ctrl.close()
+    ctx.events.emit('message', record(2))
+    await flush()
+    expect(pageRequests().length).toBe(2)
+    expect(ctrl.state.notifications.length).toBe(1)
+  })
+})
+
+describe('prompts', () => {
+  it.each<[string, object | null, { password: boolean; phone: boolean; email: boolean; refresh: boolean }]>([
+    ['no record yet', null, { password: false, phone: false, email: false, refresh: false }],
+    ['all done', { initPassword: false, msgPhoneNumber: '98', phoneVerified: true, msgEmail: 'a@b', emailVerified: true }, { password: false, phone: false, email: false, refresh: false }],
+    ['default password and unverified phone', { initPassword: true, msgPhoneNumber: '98', phoneVerified: false }, { password: true, phone: true, email: false, refresh: true }],
+    ['unverified e-mail only', { msgEmail: 'a@b', emailVerified: false }, { password: false, phone: false, email: true, refresh: true }],
+    ['no phone number set', { msgPhoneNumber: '', phoneVerified: false }, { password: false, phone: false, email: false, refresh: false }],
+  ])('%s', async (_case, info, expected) => {
+    const { ctx, ctrl } = setup([page()])
+    ctrl.open()
+    ctx.events.emit('newinfo', info)
+    expect(ctrl.prompts.value).toEqual(expected)
+  })
+})
+
+describe('long press', () => {
+  it.each<[string, string[], string | null, string[]]>([
+    ['School', ['Copy', 'Reply'], 'Reply', ['go /teacher/sendmessageadmin']],
+    ['Student', ['Copy', 'Reply'], 'Reply', ['go /teacher/message/usermessage/200101']],
+    ['Staff', ['Copy', 'Reply'], 'Reply', ['go /teacher/message/usermessage/200101']],
+    ['Attendance', ['Copy'], null, []],
+    ['Corvane', ['Copy'], null, []],
+  ])('a message from %s offers %j', async (from, buttons, answer, moves) => {
+    const { ctx, ctrl } = setup([])
+    ctx.recordingUi.sheetAnswer = answer
+    await ctrl.onMessageHold(record(1, from), 'x')
+    expect(ctx.recordingUi.sheets).toEqual([buttons])
+    expect(ctx.recordingNav.moves).toEqual(moves)
+  })
+
+  it('Copy puts the body on the clipboard with each <br> as one carriage return', async () => {
+    const { ctx, ctrl } = setup([])
+    ctx.recordingUi.sheetAnswer = 'Copy'
+    await ctrl.onMessageHold(record(1), 'Line one<br>Line <b>two</b><br/>three')
+    expect(ctx.fakePlatform.clipboardText).toBe('Line one\rLine <b>two</b>\rthree')
+    expect(copyText('a<BR >b')).toBe('a\rb')
+  })
+
+  it('the user line names the sender only for messages sent by a user', () => {
+    expect(userLine(record(1))).toBe('User Id: 200101 , Name: Student 1')
+    expect(userLine(record(1, 'School', { userId: undefined }))).toBeNull()
+  })
+})

@@ -1,0 +1,177 @@
+// notificationCtrl: the home inbox — the teacher's messages page by page, live messages on
+// top, everything marked seen, and the account reminders.
+import { computed, reactive } from 'vue'
+import type { AppContext } from '../../app/context'
+import { scopeEvents } from '../../app/events'
+import type { MessageRecord } from '../../contract'
+import { createBanner } from '../../services/banner'
+import { showFailure } from '../../services/failure'
+import type { UserInfo } from '../../services/global'
+import { isSuccess } from '../../services/http'
+
+export const PATH_SEARCH_MESSAGE = '/api/teacher/teachersearchmessage'
+export const PATH_SET_SEEN = '/api/teacher/teachersetseen'
+
+export const NO_MESSAGES = 'No messages found'
+export const MESSAGES_ERROR = 'Error in getting messages, please try again later'
+
+export const senderPictures: Readonly<Record<string, string>> = {
+  Student: './img/student.png',
+  Teacher: './img/teacher.png',
+  Staff: './img/staff.png',
+  School: './img/school.jpg',
+  Attendance: './img/attendance.jpg',
+  Corvane: './img/corvane.png',
+}
+
+/** Sender kinds whose messages can be answered. */
+const REPLYABLE = new Set(['School', 'Student', 'Teacher', 'Staff'])
+
+export interface InboxEntry extends MessageRecord {
+  /** The sender picture; none for a kind without one. */
+  img?: string
+}
+
+interface PageReply {
+  message?: string
+  messages?: Array<{ allApp?: MessageRecord[] }>
+}
+
+function withPicture(record: MessageRecord): InboxEntry {
+  const img = senderPictures[record.from]
+  return img ? { ...record, img } : { ...record }
+}
+
+/** The user line of an entry, for messages sent by a user. */
+export function userLine(record: MessageRecord): string | null {
+  if (record.userId === undefined || record.userId === null) return null
+  return `User Id: ${record.userId} , Name: ${record.id?.fullName ?? ''}`
+}
+
+/** The body as copied: every line break becomes a carriage return; other markup stays. */
+export function copyText(body: string): string {
+  return body.replace(/<br\s*\/?>/gi, '\r')
+}
+
+export function notificationCtrl(ctx: AppContext) {
+  const events = scopeEvents(ctx.events)
+  const errorBanner = createBanner()
+  const successBanner = createBanner()
+  const state = reactive({
+    notifications: [] as InboxEntry[],
+    pageNumber: 0,
+    noMoreItemsAvailable: true,
+    info: null as UserInfo | null,
+  })
+  const failureTargets = { overlay: ctx.overlay, alert: ctx.ui.alert, banner: errorBanner }
+
+  function clearBanners() {
+    errorBanner.clear()
+    successBanner.clear()
+  }
+
+  async function searchMore(pageNumber: number): Promise<void> {
+    const reply = await ctx.http.post<PageReply>(PATH_SEARCH_MESSAGE, { pageNumber, seen: 'Both' })
+    if (isSuccess(reply) && reply.body.message === 'Successful') {
+      clearBanners()
+      const page = (reply.body as PageReply).messages?.[0]?.allApp
+      if (!page || page.length === 0) state.noMoreItemsAvailable = true
+      else state.notifications.push(...page.map(withPicture))
+      if (state.notifications.length === 0) successBanner.show(NO_MESSAGES)
+      return
+    }
+    state.noMoreItemsAvailable = true
+    if (isSuccess(reply)) {
+      errorBanner.show(MESSAGES_ERROR)
+      return
+    }
+    clearBanners()
+    showFailure(failureTargets, reply)
+  }
+
+  /** Asks for the next page; resolves when it has been handled (the end of one scroll load). */
+  function loadMore(): Promise<void> {
+    state.pageNumber += 1
+    return searchMore(state.pageNumber)
+  }
+
+  function doSearch(): Promise<void> {
+    state.pageNumber = 0
+    state.notifications = []
+    ctx.ui.scrollToTop()
+    state.noMoreItemsAvailable = false
+    return loadMore()
+  }
+
+  async function teacherseen(): Promise<void> {
+    const reply = await ctx.http.get(PATH_SET_SEEN)
+    if (reply.status >= 200 && reply.status < 300) return
+    state.noMoreItemsAvailable = true
+    showFailure(failureTargets, reply)
+  }
+
+  function open(): void {
+    state.notifications = []
+    state.pageNumber = 0
+    state.noMoreItemsAvailable = true
+    clearBanners()
+    ctx.global.badge.countnotification = 0
+    void doSearch()
+    void teacherseen()
+    state.info = ctx.global.getInfo()
+    events.on('message', (record) => {
+      void teacherseen()
+      clearBanners()
+      state.notifications.unshift(withPicture(record as MessageRecord))
+      ctx.ui.scrollToTop()
+    })
+    events.on('countmessage', () => {
+      if (ctx.nav.currentState() !== 'teacher.home') return
+      void doSearch()
+      void teacherseen()
+    })
+    events.on('newinfo', (record) => {
+      state.info = record as UserInfo
+    })
+  }
+
+  const prompts = computed(() => {
+    const info = state.info
+    const password = !!info && info.initPassword === true
+    const phone = !!info && !!info.msgPhoneNumber && !info.phoneVerified
+    const email = !!info && !!info.msgEmail && !info.emailVerified
+    return { password, phone, email, refresh: password || phone || email }
+  })
+
+  async function onMessageHold(record: MessageRecord, body: string): Promise<void> {
+    const buttons = REPLYABLE.has(record.from) ? ['Copy', 'Reply'] : ['Copy']
+    const chosen = await ctx.ui.actionSheet(buttons)
+    if (chosen === 'Copy') {
+      await ctx.platform.clipboard.writeText(copyText(body)).catch((error) => console.warn('copy', error))
+    } else if (chosen === 'Reply') {
+      if (record.from === 'School') ctx.nav.go('/teacher/sendmessageadmin')
+      else if (record.userId !== undefined && record.userId !== null) ctx.nav.go(`/teacher/message/usermessage/${record.userId}`)
+      // Without a sender id there is no one to fill in: open user messaging empty.
+      else ctx.nav.go('/teacher/message/usermessage')
+    }
+  }
+
+  return {
+    state,
+    errorBanner,
+    successBanner,
+    prompts,
+    open,
+    close: () => events.release(),
+    loadMore,
+    refresh: () => ctx.global.getUserInfo(),
+    onMessageHold,
+    goProfile: () => ctx.nav.go('/teacher/profile'),
+    goChangePassword: () => ctx.nav.go('/teacher/changepassword'),
+    goVerifyPhone: () => ctx.nav.go('/teacher/verifyphonenumber'),
+    sendPhoneCode: () => ctx.nav.go('/teacher/settings?type=phone'),
+    sendEmailLink: () => ctx.nav.go('/teacher/settings?type=email'),
+  }
+}
+
+export type NotificationCtrl = ReturnType<typeof notificationCtrl>
