@@ -1,0 +1,426 @@
+// Start-up benchmark: the app's first screen (the sign-in location, no session stored)
+// against a blank Vue + vue-router + Vant page built the same way. Sizes of what the first
+// screen loads, and the time to show it on a slowed-down CPU. Run: npm run bench:startup
+//   --runs N   timed loads of each build (default 7)
+//   --cpu N    CPU slowdown factor (default 4)
+//   --strict   exit 1 when a budget fails
+import fs from 'node:fs'
+import http from 'node:http'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, devices } from 'playwright-core'
+import { ROOT, findChromium, makeSecret, run, startProcess } from '../../scripts/lib.mjs'
+
+const HERE = path.join(ROOT, 'bench', 'startup')
+const OUT = path.join(HERE, 'out')
+const APP_OUT = path.join(OUT, 'app')
+const BASELINE_OUT = path.join(OUT, 'baseline')
+
+// What the first screen is: where a fresh start lands, and text only that screen shows.
+const FIRST_SCREEN = { hash: '#/signin', text: 'Teacher Sign In', viewDir: 'signin' }
+
+const BUDGET = { jsKb: 110, jsRatio: 2.5, timeRatio: 1.5 }
+const KB = 1000 // as in Vite's build report
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(name)
+  if (at === -1) return fallback
+  const value = Number(process.argv[at + 1])
+  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} needs a positive number`)
+  return value
+}
+const RUNS = Math.round(option('--runs', 7))
+const CPU_RATE = option('--cpu', 4)
+const STRICT = process.argv.includes('--strict')
+
+const cleanups = []
+async function cleanUp() {
+  while (cleanups.length) {
+    try {
+      await cleanups.pop()()
+    } catch (error) {
+      console.error('clean-up:', error.message)
+    }
+  }
+}
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => void cleanUp().finally(() => process.exit(130)))
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+}
+
+/** A plain static server on loopback for one build folder. */
+function serveFolder(folder) {
+  const server = http.createServer((request, response) => {
+    let pathname
+    try {
+      pathname = decodeURIComponent(new URL(request.url, 'http://x').pathname)
+    } catch {
+      response.writeHead(400).end()
+      return
+    }
+    if (pathname.endsWith('/')) pathname += 'index.html'
+    const file = path.join(folder, pathname)
+    if (!file.startsWith(folder + path.sep)) {
+      response.writeHead(403).end()
+      return
+    }
+    fs.readFile(file, (error, body) => {
+      if (error) {
+        response.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
+        return
+      }
+      response.writeHead(200, {
+        'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+        'content-length': body.length,
+      })
+      response.end(body)
+    })
+  })
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      cleanups.push(
+        () =>
+          new Promise((done) => {
+            server.close(() => done())
+            server.closeAllConnections()
+          }),
+      )
+      resolve({ folder, origin: `http://127.0.0.1:${server.address().port}` })
+    })
+  })
+}
+
+async function startService(port, origin, secret) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-bench-'))
+  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }))
+  // Node itself with the tsx loader, not npx: npx would not pass the stop signal on.
+  const child = await startProcess('school', process.execPath, ['--import', 'tsx', 'school-service/src/main.ts'], {
+    env: {
+      SCHOOL_HOST: '127.0.0.1',
+      SCHOOL_PORT: String(port),
+      SCHOOL_PUSH_SECRET: secret,
+      SCHOOL_DB: ':memory:',
+      SCHOOL_DATA_DIR: dataDir,
+      SCHOOL_ADMIN_KEY: makeSecret(),
+      SCHOOL_ALLOWED_ORIGINS: origin,
+    },
+    ready: /School service listening on/,
+  })
+  cleanups.push(() => stopChild(child))
+  return child
+}
+
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    const hard = setTimeout(() => child.kill('SIGKILL'), 5000)
+    child.once('exit', () => {
+      clearTimeout(hard)
+      resolve()
+    })
+    child.kill('SIGTERM')
+  })
+}
+
+function build(label, args, env = {}) {
+  console.log(`Building ${label}…`)
+  const code = run('npx', ['vite', 'build', ...args, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, ...env } })
+  if (code !== 0) throw new Error(`${label}: build failed (exit code ${code})`)
+}
+
+// Runs before any page script: notes the moment the first screen is in the document.
+function readyProbe({ hash, text }) {
+  const check = () => {
+    if (window.__benchReadyAt !== undefined) return
+    if (location.hash !== hash || document.getElementById('loading')) return
+    const app = document.getElementById('app')
+    if (!app || !(app.textContent ?? '').includes(text)) return
+    window.__benchReadyAt = performance.now()
+    observer.disconnect()
+    void window.__benchReady(window.__benchReadyAt)
+  }
+  const observer = new MutationObserver(check)
+  observer.observe(document, { childList: true, subtree: true, characterData: true })
+  window.addEventListener('hashchange', check)
+}
+
+const isCode = (url, type) => ['script', 'stylesheet'].includes(type) || /\.(m?js|css)$/.test(new URL(url).pathname)
+
+/** One load of a build in a fresh context; returns the time to the first screen and what it fetched. */
+async function load(browser, site, { cpuRate, settleMs = 0 }) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    const problems = []
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`))
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`)
+    })
+    const fetched = []
+    let shown = false
+    page.on('response', (response) => {
+      const type = response.request().resourceType()
+      if (isCode(response.url(), type)) fetched.push({ url: response.url(), type, status: response.status(), afterFirstScreen: shown })
+    })
+    let markReady
+    const ready = new Promise((resolve) => (markReady = resolve))
+    await page.exposeFunction('__benchReady', (at) => markReady(at))
+    await page.addInitScript(readyProbe, FIRST_SCREEN)
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+    }
+    await page.goto(`${site.origin}/`, { waitUntil: 'commit' })
+    let timer
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${site.origin}: the first screen did not show within 60 s (${problems.join('; ') || 'no page errors'})`)), 60000)
+    })
+    const readyAt = await Promise.race([ready, timeout]).finally(() => clearTimeout(timer))
+    shown = true
+    // Resource timing tells which files had arrived by the time the screen was there.
+    const arrived = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, start: entry.startTime, end: entry.responseEnd })),
+    )
+    if (settleMs) await page.waitForTimeout(settleMs)
+    const endOf = new Map(arrived.map((entry) => [entry.url, entry.end]))
+    for (const file of fetched) {
+      const end = endOf.get(file.url)
+      if (end !== undefined) file.afterFirstScreen = end > readyAt
+    }
+    const timeline = arrived.filter((entry) => isCode(entry.url, '')).map((entry) => ({ path: new URL(entry.url).pathname, start: entry.start, end: entry.end }))
+    return { readyAt, fetched, problems, timeline }
+  } finally {
+    await context.close()
+  }
+}
+
+function fileOf(site, url) {
+  const pathname = decodeURIComponent(new URL(url).pathname)
+  return path.join(site.folder, pathname.endsWith('/') ? `${pathname}index.html` : pathname)
+}
+
+function gzipSize(file) {
+  return gzipSync(fs.readFileSync(file), { level: 9 }).length
+}
+
+/** Sizes and contents of what the first screen loaded. */
+function describe(site, fetched) {
+  const files = []
+  for (const entry of fetched) {
+    const file = fileOf(site, entry.url)
+    if (!fs.existsSync(file) || files.some((f) => f.file === file)) continue
+    const kind = /\.css$/.test(file) ? 'css' : 'js'
+    const text = fs.readFileSync(file, 'utf8')
+    files.push({
+      file,
+      name: path.relative(site.folder, file),
+      kind,
+      gzip: gzipSize(file),
+      afterFirstScreen: entry.afterFirstScreen,
+      pdfmake: kind === 'js' && /pdfmake/i.test(text),
+    })
+  }
+  const first = files.filter((f) => !f.afterFirstScreen)
+  const sum = (kind) => first.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0)
+  return { files, first, js: sum('js'), css: sum('css') }
+}
+
+/** The app's screen views (src/components/<dir>/*View.vue) and the first screen's own. */
+function screenViews() {
+  const dir = path.join(ROOT, 'src', 'components')
+  const views = []
+  for (const sub of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+    const folder = path.join(dir, sub)
+    if (!fs.statSync(folder).isDirectory()) continue
+    for (const name of fs.readdirSync(folder)) {
+      if (/View\.vue$/.test(name)) views.push({ dir: sub, name: name.replace(/\.vue$/, ''), file: path.join(folder, name) })
+    }
+  }
+  return views
+}
+
+function vantImports(files) {
+  const names = new Set()
+  for (const file of files) {
+    for (const match of fs.readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g)) {
+      for (const name of match[1].split(',')) if (name.trim()) names.add(name.trim().split(/\s+as\s+/)[0])
+    }
+  }
+  return names
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
+}
+const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`
+const ms = (value) => `${Math.round(value)} ms`
+const pad = (text, width) => String(text).padEnd(width)
+const padLeft = (text, width) => String(text).padStart(width)
+
+async function main() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
+  fs.mkdirSync(OUT, { recursive: true })
+
+  // Servers first: the service must know the app's origin, the app build the service's address.
+  const app = await serveFolder(APP_OUT)
+  const baseline = await serveFolder(BASELINE_OUT)
+  const servicePort = await freePort()
+  const secret = makeSecret()
+  await startService(servicePort, app.origin, secret)
+
+  build('the app', ['--outDir', path.relative(ROOT, APP_OUT)], {
+    VITE_SCHOOL_SERVICE_URL: `http://127.0.0.1:${servicePort}`,
+    VITE_PUSH_REMOVAL_SECRET: secret,
+  })
+  build('the baseline', ['--config', path.relative(ROOT, path.join(HERE, 'baseline', 'vite.config.mjs')), '--outDir', BASELINE_OUT])
+
+  const browser = await chromium.launch({
+    executablePath,
+    // Only loopback is reachable, so nothing outside can slow a load down.
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  })
+  cleanups.push(() => browser.close())
+
+  // What each first screen loads, at full speed, then a moment more to see what follows.
+  console.log('Loading each first screen to see what it fetches…')
+  const sites = { app, baseline }
+  const seen = {}
+  for (const [label, site] of Object.entries(sites)) {
+    const result = await load(browser, site, { cpuRate: 1, settleMs: 1500 })
+    seen[label] = { ...describe(site, result.fetched), problems: result.problems }
+  }
+
+  // Timed loads, interleaved so both share the machine's ups and downs; one warm-up pair first.
+  console.log(`Timing ${RUNS} loads of each at ${CPU_RATE}x CPU slowdown…`)
+  const times = { app: [], baseline: [] }
+  const firstSets = { app: new Set(), baseline: new Set() }
+  const timelines = { app: new Map(), baseline: new Map() }
+  for (let i = -1; i < RUNS; i++) {
+    for (const [label, site] of Object.entries(sites)) {
+      const result = await load(browser, site, { cpuRate: CPU_RATE })
+      if (i < 0) continue
+      times[label].push(result.readyAt)
+      firstSets[label].add(result.fetched.filter((f) => !f.afterFirstScreen).map((f) => new URL(f.url).pathname).sort().join(' '))
+      for (const problem of result.problems) seen[label].problems.push(problem)
+      for (const entry of result.timeline) {
+        const spans = timelines[label].get(entry.path) ?? { start: [], end: [] }
+        spans.start.push(entry.start)
+        spans.end.push(entry.end)
+        timelines[label].set(entry.path, spans)
+      }
+    }
+  }
+
+  // Screen chunks: any *View chunk other than the first screen's own.
+  const views = screenViews()
+  const firstViews = new Set(views.filter((v) => v.dir === FIRST_SCREEN.viewDir).map((v) => v.name))
+  const knownViews = new Set(views.map((v) => v.name))
+  const chunkView = (name) => /(?:^|\/)([A-Z]\w*View)-[\w-]+\.js$/.exec(name)?.[1]
+  const screenChunks = seen.app.first.filter((f) => chunkView(f.name)).map((f) => ({ name: f.name, view: chunkView(f.name) }))
+  const wrongChunks = screenChunks.filter((c) => !firstViews.has(c.view))
+  const pdfmakeFiles = seen.app.first.filter((f) => f.pdfmake)
+
+  const medians = { app: median(times.app), baseline: median(times.baseline) }
+  const row = (label, a, b, ratio = '') => console.log(`${pad(label, 30)}${padLeft(a, 12)}${padLeft(b, 12)}${padLeft(ratio, 9)}`)
+  console.log('\nStart-up to the first screen (1 KB = 1000 bytes, gzip level 9)')
+  row('', 'app', 'baseline', 'ratio')
+  row('JS gzip', kb(seen.app.js), kb(seen.baseline.js), `${(seen.app.js / seen.baseline.js).toFixed(2)}x`)
+  row('CSS gzip', kb(seen.app.css), kb(seen.baseline.css), `${(seen.app.css / seen.baseline.css).toFixed(2)}x`)
+  row('files (JS + CSS)', `${seen.app.first.filter((f) => f.kind === 'js').length} + ${seen.app.first.filter((f) => f.kind === 'css').length}`, `${seen.baseline.first.filter((f) => f.kind === 'js').length} + ${seen.baseline.first.filter((f) => f.kind === 'css').length}`)
+  row(`time, median of ${RUNS} (${CPU_RATE}x CPU)`, ms(medians.app), ms(medians.baseline), `${(medians.app / medians.baseline).toFixed(2)}x`)
+  const range = (values) => `${Math.round(Math.min(...values))}–${ms(Math.max(...values))}`
+  row('time, min–max', range(times.app), range(times.baseline))
+  console.log(`app runs (ms):      ${times.app.map(Math.round).join(' ')}`)
+  console.log(`baseline runs (ms): ${times.baseline.map(Math.round).join(' ')}`)
+
+  for (const label of ['app', 'baseline']) {
+    console.log(`\nFiles the ${label}'s first screen loaded (gzip; requested → arrived, median ms at ${CPU_RATE}x CPU):`)
+    for (const f of seen[label].files) {
+      const spans = timelines[label].get(`/${f.name.split(path.sep).join('/')}`)
+      const when = spans ? `${padLeft(Math.round(median(spans.start)), 5)} → ${padLeft(Math.round(median(spans.end)), 4)}` : ''
+      console.log(`  ${pad(f.name, 44)}${padLeft(kb(f.gzip), 9)}  ${pad(when, 13)}${f.afterFirstScreen ? ' (after the first screen)' : ''}`)
+    }
+    console.log(`  ${pad('first screen shown', 44)}${padLeft('', 9)}  ${padLeft(Math.round(medians[label]), 12)}`)
+    if (firstSets[label].size > 1) console.log(`  note: the timed loads did not all fetch the same files (${firstSets[label].size} different sets)`)
+    for (const problem of new Set(seen[label].problems)) console.log(`  note: ${problem}`)
+  }
+  console.log(`\nScreen chunks in the app's first load: ${screenChunks.map((c) => c.name).join(', ') || 'none'}`)
+  for (const c of screenChunks) if (!knownViews.has(c.view)) console.log(`  note: ${c.name} is named like a screen view but no src/components/*/${c.view}.vue exists`)
+
+  // The baseline should carry what the sign-in view carries, or the comparison flatters the app.
+  const signinFiles = views.filter((v) => v.dir === FIRST_SCREEN.viewDir).map((v) => v.file)
+  const baselineVant = vantImports(['main.ts', 'App.vue'].map((name) => path.join(HERE, 'baseline', name)))
+  const missing = [...vantImports(signinFiles)].filter((name) => !baselineVant.has(name))
+  if (missing.length) console.log(`note: the sign-in view uses Vant ${missing.join(', ')}, which the baseline does not: add them to bench/startup/baseline`)
+
+  const checks = [
+    [`first-screen JS gzip ≤ ${BUDGET.jsKb} KB`, seen.app.js <= BUDGET.jsKb * KB, kb(seen.app.js)],
+    [`first-screen JS gzip ≤ ${BUDGET.jsRatio}x the baseline's`, seen.app.js <= BUDGET.jsRatio * seen.baseline.js, `${(seen.app.js / seen.baseline.js).toFixed(2)}x`],
+    ['no pdfmake in the first load', pdfmakeFiles.length === 0, pdfmakeFiles.map((f) => f.name).join(', ') || 'none'],
+    ['no unopened screen chunk in the first load', wrongChunks.length === 0, wrongChunks.map((c) => c.name).join(', ') || 'none'],
+    [`time ≤ ${BUDGET.timeRatio}x the baseline's`, medians.app <= BUDGET.timeRatio * medians.baseline, `${(medians.app / medians.baseline).toFixed(2)}x`],
+  ]
+  console.log('\nBudgets')
+  for (const [label, pass, figure] of checks) console.log(`  ${pass ? 'PASS' : 'FAIL'}  ${pad(label, 46)}${figure}`)
+
+  fs.writeFileSync(
+    path.join(OUT, 'result.json'),
+    JSON.stringify(
+      {
+        cpuRate: CPU_RATE,
+        runs: RUNS,
+        times,
+        medians,
+        sizes: Object.fromEntries(Object.entries(seen).map(([label, s]) => [label, { js: s.js, css: s.css, files: s.files.map(({ file: _file, ...rest }) => rest) }])),
+        screenChunks,
+        budgets: checks.map(([label, pass, figure]) => ({ label, pass, figure })),
+      },
+      null,
+      2,
+    ),
+  )
+  return checks.every(([, pass]) => pass)
+}
+
+let code = 0
+try {
+  const passed = await main()
+  if (STRICT && !passed) code = 1
+} catch (error) {
+  console.error(`The benchmark broke: ${error.stack ?? error}`)
+  code = 1
+} finally {
+  await cleanUp()
+}
+process.exit(code)
