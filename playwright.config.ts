@@ -24,7 +24,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
   webServer: [
     {
-      command: 'npx tsx school-service/src/main.ts',
+      command: 'node --import tsx school-service/src/main.ts',
       url: `http://localhost:${servicePort}/api/teacher/verifytoken`,
       reuseExistingServer: false,
       env: {
@@ -38,7 +38,7 @@ export default defineConfig({
       stdout: 'pipe',
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${appPort} --strictPort --host localhost`,
+      command: `node node_modules/vite/bin/vite.js preview --outDir dist-e2e --port ${appPort} --strictPort --host localhost`,
       url: `${appOrigin}/`,
       reuseExistingServer: false,
     },

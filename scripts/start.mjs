@@ -30,13 +30,13 @@ process.on('SIGTERM', () => stopAll(0))
 
 try {
   children.push(
-    await startProcess('school', 'npx', ['tsx', 'school-service/src/main.ts'], {
+    await startProcess('school', process.execPath, ['--import', 'tsx', 'school-service/src/main.ts'], {
       env: { SCHOOL_PORT: port, SCHOOL_PUSH_SECRET: secret },
       ready: /School service listening/,
     }),
   )
   children.push(
-    await startProcess('app', 'npx', ['vite', 'preview', '--port', appPort, '--strictPort', '--host', 'localhost'], {
+    await startProcess('app', process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', appPort, '--strictPort', '--host', 'localhost'], {
       ready: /Local:|localhost:\d+/,
     }),
   )

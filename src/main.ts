@@ -6,9 +6,9 @@ import { settings } from './app/settings'
 import { selectPlatform } from './platform/select'
 import type { Platform } from './platform/ports'
 import { fetchTransport } from './services/http'
-
-// Fetched while the checks run, so the app is ready when they are.
-const application = import('./app/start')
+import { KEY_TOKEN, isPresent } from './services/storage-keys'
+import { initschoolapp } from './app/start'
+import { preloadScreens } from './app/router'
 
 function stop(platform: Platform | null, text: string) {
   const line = document.getElementById('loading-error')
@@ -24,12 +24,14 @@ function stop(platform: Platform | null, text: string) {
 
 async function boot() {
   const platform = await selectPlatform()
+  // The first screen's code loads while the session is checked: home with a session, else sign-in.
+  const token = (await platform.storage.available()) ? await platform.storage.get(KEY_TOKEN) : null
+  preloadScreens(isPresent(token) ? ['menu', 'notification'] : ['signin'])
   const outcome = await startupCheck(platform.storage, fetchTransport, settings.API)
   if (outcome.kind === 'stop') {
     stop(platform, outcome.text)
     return
   }
-  const { initschoolapp } = await application
   const mountPoint = document.getElementById('app')!
   await initschoolapp(platform, mountPoint)
   document.getElementById('loading')?.remove()

@@ -30,6 +30,11 @@ export function viewFor(dir: string): Lazy | undefined {
   return key ? (screenViews[key] as Lazy) : undefined
 }
 
+/** Starts loading the views of these template directories (the first screen's), ahead of the router. */
+export function preloadScreens(dirs: readonly string[]): void {
+  for (const dir of dirs) void viewFor(dir)?.().catch(() => {})
+}
+
 const TabContainer: Lazy = () => import('../views/TabContainer.vue')
 const PendingScreen: Lazy = () => import('../views/PendingScreen.vue')
 

@@ -61,6 +61,8 @@ export function notificationCtrl(ctx: AppContext) {
     notifications: [] as InboxEntry[],
     pageNumber: 0,
     noMoreItemsAvailable: true,
+    /** A page request is in flight (the infinite-scroll trigger waits for it). */
+    loading: false,
     info: null as UserInfo | null,
   })
   const failureTargets = { overlay: ctx.overlay, alert: ctx.ui.alert, banner: errorBanner }
@@ -90,9 +92,14 @@ export function notificationCtrl(ctx: AppContext) {
   }
 
   /** Asks for the next page; resolves when it has been handled (the end of one scroll load). */
-  function loadMore(): Promise<void> {
+  async function loadMore(): Promise<void> {
     state.pageNumber += 1
-    return searchMore(state.pageNumber)
+    state.loading = true
+    try {
+      await searchMore(state.pageNumber)
+    } finally {
+      state.loading = false
+    }
   }
 
   function doSearch(): Promise<void> {
