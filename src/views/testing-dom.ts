@@ -1,0 +1,48 @@
+// For tests under happy-dom only: two of its gaps make DOMPurify misbehave there, unlike in
+// browsers. Call before the first sanitising, which captures these functions.
+//  - Node.prototype.nodeName answers '' for every node, so every element would be dropped.
+//  - A node iterator whose current node is removed stops, so the node after a removed one
+//    would never be checked.
+export function prepareDomForSanitising(): void {
+  const nodePrototype = window.Node.prototype
+  const baseName = Object.getOwnPropertyDescriptor(nodePrototype, 'nodeName')?.get
+  if (baseName) {
+    Object.defineProperty(nodePrototype, 'nodeName', {
+      configurable: true,
+      get(this: Node) {
+        for (let p = Object.getPrototypeOf(this); p && p !== nodePrototype; p = Object.getPrototypeOf(p)) {
+          const getter = Object.getOwnPropertyDescriptor(p, 'nodeName')?.get
+          if (getter) return getter.call(this)
+        }
+        return baseName.call(this)
+      },
+    })
+  }
+
+  // Walks a snapshot in document order, skipping nodes no longer under the root: what a
+  // browser's iterator visits when the visited nodes are removed or unwrapped.
+  let owner: Document | null = document
+  while (owner && !Object.prototype.hasOwnProperty.call(owner, 'createNodeIterator')) owner = Object.getPrototypeOf(owner)
+  if (!owner) return
+  owner.createNodeIterator = function (root: Node, whatToShow = 0xffffffff) {
+    const nodes: Node[] = []
+    const visit = (node: Node) => {
+      if (whatToShow & (1 << (node.nodeType - 1))) nodes.push(node)
+      for (const child of [...node.childNodes]) visit(child)
+    }
+    visit(root)
+    let next = 0
+    return {
+      root,
+      whatToShow,
+      filter: null,
+      nextNode() {
+        while (next < nodes.length) {
+          const node = nodes[next++]
+          if (node === root || root.contains(node)) return node
+        }
+        return null
+      },
+    } as unknown as NodeIterator
+  }
+}
