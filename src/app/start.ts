@@ -7,6 +7,7 @@ import { createGlobalService } from '../services/global'
 import { createHttpClient } from '../services/http'
 import { createRatingPrompt } from '../services/rating'
 import { socketIoConnect } from '../services/realtime'
+import { installImageDirectives } from '../views/images'
 import { createVantUi } from '../views/ui'
 import { registerBackButtonRule } from './back-button'
 import { appContextKey, type AppContext } from './context'
@@ -84,6 +85,7 @@ export async function initschoolapp(platform: Platform, mountPoint: Element): Pr
 
   const app = createApp(App, { overlay: overlay.state })
   app.provide(appContextKey, ctx)
+  installImageDirectives(app, http)
   app.use(router)
   await router.isReady()
   app.mount(mountPoint)
