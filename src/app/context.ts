@@ -8,6 +8,7 @@ import type { EventBus } from './events'
 import type { LoadingOverlay } from './overlay'
 import type { Settings } from './settings'
 import type { RatingPrompt } from '../services/rating'
+import type { Reports } from '../services/report-types'
 
 export interface Nav {
   /** Goes to a location (path with query). */
@@ -53,6 +54,8 @@ export interface AppContext {
   platform: Platform
   settings: Settings
   clock: Clock
+  /** Report documents (PDF), built on the device from a screen's result. */
+  reports: Reports
   /** The app-rating prompt; null where there is no review flow. */
   rating: RatingPrompt | null
   /** The location to open after a successful sign-in. */

@@ -5,6 +5,7 @@ import type { AppContext, Nav } from './context'
 import { createEventBus } from './events'
 import { createLoadingOverlay } from './overlay'
 import type { Settings } from './settings'
+import type { ReportContent, Reports } from '../services/report-types'
 import { createAuthService } from '../services/auth'
 import { createGlobalService } from '../services/global'
 import { createHttpClient } from '../services/http'
@@ -163,7 +164,23 @@ export function recordingNav(): RecordingNav {
   return nav
 }
 
+export interface RecordingReports extends Reports {
+  /** Every document asked for, in order. */
+  made: Array<{ content: ReportContent; downloadName: string }>
+}
+
+export function recordingReports(): RecordingReports {
+  const reports: RecordingReports = {
+    made: [],
+    async openPDF(content, downloadName) {
+      reports.made.push({ content, downloadName })
+    },
+  }
+  return reports
+}
+
 export interface TestContext extends AppContext {
+  recordingReports: RecordingReports
   scripted: ScriptedTransport
   fakePlatform: FakePlatform
   recordingUi: RecordingUi
@@ -183,6 +200,7 @@ export function createTestContext(options: { platform?: FakePlatformOptions; now
   const overlay = createLoadingOverlay()
   const ui = recordingUi()
   const nav = recordingNav()
+  const reports = recordingReports()
   const session: { auth: ReturnType<typeof createAuthService> | null } = { auth: null }
   const http = createHttpClient({ baseUrl: TEST_BASE, getToken: () => session.auth?.getToken() ?? null, events, transport: scripted.transport })
   const auth = createAuthService({
@@ -211,6 +229,8 @@ export function createTestContext(options: { platform?: FakePlatformOptions; now
     clock: { now: () => options.now ?? new Date('2026-12-23T09:30:00') },
     session: { savedLocation: '/teacher/home' },
     rating: null,
+    reports,
+    recordingReports: reports,
     scripted,
     fakePlatform,
     recordingUi: ui,
