@@ -10,8 +10,11 @@ import { RecordingPush } from './push'
 import { attachRealtime } from './realtime'
 import { failure } from './replies'
 import { registerAdminRoutes } from './routes/admin'
+import { registerInboxRoutes } from './routes/inbox'
+import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
 import { registerSessionRoutes } from './routes/session'
+import { registerShellRoutes } from './routes/shell'
 import { seedIfEmpty } from './seed'
 
 export interface BuildOptions {
@@ -95,6 +98,9 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
 
   registerSessionRoutes(app, { db, auth, minAppVersion: config.minAppVersion })
   registerPushRoutes(app, { db, auth, pushSecret })
+  registerShellRoutes(app, { db, auth, appVersion: config.appVersion, publicUrl: config.publicUrl })
+  registerInboxRoutes(app, { db, auth })
+  registerPictureRoutes(app, { db, auth })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
 
   // Open sockets would keep the HTTP server from closing.

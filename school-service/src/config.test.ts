@@ -16,6 +16,8 @@ describe('settings', () => {
       pushSecret: undefined,
       adminKey: undefined,
       minAppVersion: 2.0,
+      appVersion: 2.0,
+      publicUrl: undefined,
       allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
       serviceUrl: 'http://localhost:8000',
       demo: { schoolCode: 1001, userId: 100001, password: 'demo-teacher' },
@@ -27,6 +29,8 @@ describe('settings', () => {
       SCHOOL_PORT: '8765',
       SCHOOL_DB: ':memory:',
       SCHOOL_MIN_APP_VERSION: '2.5',
+      SCHOOL_APP_VERSION: '2.1',
+      SCHOOL_PUBLIC_URL: 'https://school.example/',
       SCHOOL_ALLOWED_ORIGINS: ' http://a.test , http://b.test,',
       SCHOOL_PUSH_SECRET: 'abcdefghij_klmnopqrst',
       DEMO_USER_ID: '42',
@@ -35,6 +39,8 @@ describe('settings', () => {
       port: 8765,
       dbPath: ':memory:',
       minAppVersion: 2.5,
+      appVersion: 2.1,
+      publicUrl: 'https://school.example',
       allowedOrigins: ['http://a.test', 'http://b.test'],
       pushSecret: 'abcdefghij_klmnopqrst',
       serviceUrl: 'http://localhost:8765',
@@ -46,6 +52,7 @@ describe('settings', () => {
     ['SCHOOL_PORT', 'eighty'],
     ['DEMO_SCHOOL_CODE', '10.5'],
     ['SCHOOL_MIN_APP_VERSION', 'new'],
+    ['SCHOOL_APP_VERSION', 'latest'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

@@ -9,6 +9,10 @@
  *                           sign-out; no default, the service does not start without it.
  *                           Expected form: 21 lower-case letters and underscores.
  *   SCHOOL_MIN_APP_VERSION  oldest app version allowed to sign in (2.0)
+ *   SCHOOL_APP_VERSION      newest app version, announced in the menu information; a higher
+ *                           one than the app's own makes it offer an update (2.0)
+ *   SCHOOL_PUBLIC_URL       address the app reaches the service at, for the addresses of
+ *                           pictures such as the school logo (taken from each request when unset)
  *   SCHOOL_ALLOWED_ORIGINS  comma-separated origins allowed by CORS and the realtime channel
  *                           (the dev and preview servers, and the Capacitor shells)
  *   SCHOOL_ADMIN_KEY        key of the admin routes (x-admin-key); when unset, a random key
@@ -53,6 +57,8 @@ export interface SchoolConfig {
   dbPath: string
   pushSecret: string | undefined
   minAppVersion: number
+  appVersion: number
+  publicUrl: string | undefined
   allowedOrigins: string[]
   adminKey: string | undefined
   serviceUrl: string
@@ -72,6 +78,8 @@ export function loadConfig(env: Env = process.env): SchoolConfig {
     dbPath: db === ':memory:' ? db : path.resolve(SERVICE_ROOT, db ?? path.join(dataDir, 'school.db')),
     pushSecret: text(env, 'SCHOOL_PUSH_SECRET'),
     minAppVersion: number(env, 'SCHOOL_MIN_APP_VERSION', 2.0),
+    appVersion: number(env, 'SCHOOL_APP_VERSION', 2.0),
+    publicUrl: text(env, 'SCHOOL_PUBLIC_URL')?.replace(/\/+$/, ''),
     allowedOrigins: list(env, 'SCHOOL_ALLOWED_ORIGINS') ?? [...DEFAULT_ALLOWED_ORIGINS],
     adminKey: text(env, 'SCHOOL_ADMIN_KEY'),
     serviceUrl: (text(env, 'SCHOOL_SERVICE_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),

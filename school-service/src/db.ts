@@ -60,6 +60,29 @@ CREATE TABLE IF NOT EXISTS messages (
   FOREIGN KEY (school_code, to_user_id) REFERENCES users(school_code, user_id) ON DELETE CASCADE
 );
 CREATE INDEX IF NOT EXISTS messages_by_recipient ON messages(school_code, to_user_id, id);
+CREATE INDEX IF NOT EXISTS messages_by_time ON messages(school_code, to_user_id, datetime);
+
+-- Pictures are image addresses or data: URLs, handed to the app as they are.
+CREATE TABLE IF NOT EXISTS notices (
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
+  school_code  INTEGER NOT NULL REFERENCES schools(code),
+  title        TEXT NOT NULL,
+  picture      TEXT
+);
+
+CREATE TABLE IF NOT EXISTS galleries (
+  id            INTEGER PRIMARY KEY AUTOINCREMENT,
+  school_code   INTEGER NOT NULL REFERENCES schools(code),
+  title         TEXT NOT NULL,
+  main_picture  TEXT
+);
+
+CREATE TABLE IF NOT EXISTS gallery_images (
+  id          INTEGER PRIMARY KEY AUTOINCREMENT,
+  gallery_id  INTEGER NOT NULL REFERENCES galleries(id) ON DELETE CASCADE,
+  picture     TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS gallery_images_by_gallery ON gallery_images(gallery_id);
 `
 
 export function openDatabase(file: string): Db {

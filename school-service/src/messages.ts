@@ -35,6 +35,30 @@ export interface MessengerDeps {
   onPushError?: (error: unknown) => void
 }
 
+/** A stored message as `MESSAGE_COLUMNS` selects it. */
+export interface MessageRow {
+  id: number
+  fromKind: string
+  fromUserId: number | null
+  fromName: string | null
+  body: string
+  datetime: string
+}
+
+export const MESSAGE_COLUMNS =
+  'id, from_kind AS fromKind, from_user_id AS fromUserId, from_name AS fromName, body, datetime'
+
+/** The one wire form of a stored message, for inbox pages, live events and push data alike. */
+export function messageRecord(row: MessageRow): MessageRecord {
+  return {
+    _id: String(row.id),
+    from: row.fromKind,
+    ...(row.fromUserId !== null && { userId: row.fromUserId, id: { fullName: row.fromName ?? '' } }),
+    message: row.body,
+    datetime: row.datetime,
+  }
+}
+
 export function createMessenger({ db, io, push, onPushError }: MessengerDeps): DeliverMessage {
   const insert = db.prepare(
     `INSERT INTO messages (school_code, to_user_id, from_kind, from_user_id, from_name, body, datetime, seen)
@@ -43,23 +67,23 @@ export function createMessenger({ db, io, push, onPushError }: MessengerDeps): D
   const devices = db.prepare('SELECT push_token AS token FROM devices WHERE school_code = ? AND user_id = ?')
 
   return async (to, message) => {
-    const datetime = message.datetime ?? new Date().toISOString()
+    const row: Omit<MessageRow, 'id'> = {
+      fromKind: message.from,
+      fromUserId: message.fromUser?.userId ?? null,
+      fromName: message.fromUser?.fullName ?? null,
+      body: message.message,
+      datetime: message.datetime ?? new Date().toISOString(),
+    }
     const { lastInsertRowid } = insert.run(
       to.schoolCode,
       to.userId,
-      message.from,
-      message.fromUser?.userId ?? null,
-      message.fromUser?.fullName ?? null,
-      message.message,
-      datetime,
+      row.fromKind,
+      row.fromUserId,
+      row.fromName,
+      row.body,
+      row.datetime,
     )
-    const record: MessageRecord = {
-      _id: String(lastInsertRowid),
-      from: message.from,
-      ...(message.fromUser && { userId: message.fromUser.userId, id: { fullName: message.fromUser.fullName } }),
-      message: message.message,
-      datetime,
-    }
+    const record = messageRecord({ id: Number(lastInsertRowid), ...row })
 
     const room = teacherRoom(to)
     const liveSockets = io.sockets.adapter.rooms.get(room)?.size ?? 0

@@ -1,7 +1,10 @@
 // The demo data a fresh database starts with: the demo school and its teacher, and a second
-// school whose teacher has the same user id, so that mixing up schools shows at once.
+// school whose teacher has the same user id, so that mixing up schools shows at once. Each
+// school has an inbox, notices and galleries of its own.
 import type { DemoSettings } from './config'
 import type { Db } from './db'
+import { DEMO_INBOX, SECOND_INBOX, type DemoInbox } from './demo-inbox'
+import { pngDataUrl, twoTonePng, type Rgb } from './png'
 import { hashPassword } from './security'
 
 export const SCHOOL_LOGO = 'school-logo.png'
@@ -56,6 +59,77 @@ export async function seedIfEmpty(db: Db, demo: DemoSettings): Promise<boolean> 
       phone: '+44 7700 900456',
       email: 'second.teacher@example.org',
     })
+    seedInbox(db, demo, DEMO_INBOX)
+    seedInbox(db, other, SECOND_INBOX)
+    seedPictures(db, demo.schoolCode, DEMO_PICTURES)
+    seedPictures(db, other.schoolCode, SECOND_PICTURES)
   })()
   return true
+}
+
+/** Minutes before seeding of entry `i` of `n`: about 16 hours apart, newest half an hour ago. */
+function minutesAgo(i: number, n: number): number {
+  return (n - 1 - i) * 960 + 30 + ((i * 37) % 50)
+}
+
+function seedInbox(db: Db, to: Pick<SeedTeacher, 'schoolCode' | 'userId'>, inbox: DemoInbox): void {
+  const addUser = db.prepare('INSERT INTO users (school_code, user_id, kind, full_name) VALUES (?, ?, ?, ?)')
+  const addMessage = db.prepare(
+    `INSERT INTO messages (school_code, to_user_id, from_kind, from_user_id, from_name, body, datetime, seen)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const user of inbox.users) addUser.run(to.schoolCode, user.userId, user.kind, user.fullName)
+
+  const now = Date.now()
+  const n = inbox.entries.length
+  inbox.entries.forEach(([sender, body], i) => {
+    const user = typeof sender === 'number' ? inbox.users.find((u) => u.userId === sender) : undefined
+    if (typeof sender === 'number' && !user) throw new Error(`demo inbox names unknown user ${sender}`)
+    const datetime = new Date(now - minutesAgo(i, n) * 60_000).toISOString()
+    const seen = i < n - inbox.unseen ? 1 : 0
+    addMessage.run(to.schoolCode, to.userId, user?.kind ?? sender, user?.userId ?? null, user?.fullName ?? null, body, datetime, seen)
+  })
+}
+
+interface DemoPictures {
+  notices: { title: string; colours?: [Rgb, Rgb] }[]
+  galleries: { title: string; pictures: [Rgb, Rgb][] }[]
+}
+
+const SKY: Rgb = [135, 190, 235]
+const GRASS: Rgb = [90, 160, 80]
+const SAND: Rgb = [230, 210, 150]
+const SEA: Rgb = [40, 110, 170]
+const DUSK: Rgb = [240, 150, 90]
+const STAGE: Rgb = [120, 40, 60]
+
+const DEMO_PICTURES: DemoPictures = {
+  notices: [
+    { title: 'Sports day on the main ground', colours: [SKY, GRASS] },
+    { title: 'Science fair: projects wanted', colours: [DUSK, SAND] },
+    { title: 'The library is closed on Friday' },
+  ],
+  galleries: [
+    { title: 'Annual day', pictures: [[STAGE, SAND], [DUSK, STAGE], [SKY, STAGE]] },
+    { title: 'Field trip to the coast', pictures: [[SKY, SEA], [SKY, SAND]] },
+  ],
+}
+
+const SECOND_PICTURES: DemoPictures = {
+  notices: [{ title: 'Harbourside open evening', colours: [DUSK, SEA] }],
+  galleries: [{ title: 'Harbour regatta', pictures: [[SKY, SEA]] }],
+}
+
+/** The first picture of a gallery is its main picture. */
+function seedPictures(db: Db, schoolCode: number, pictures: DemoPictures): void {
+  const addNotice = db.prepare('INSERT INTO notices (school_code, title, picture) VALUES (?, ?, ?)')
+  const addGallery = db.prepare('INSERT INTO galleries (school_code, title, main_picture) VALUES (?, ?, ?)')
+  const addImage = db.prepare('INSERT INTO gallery_images (gallery_id, picture) VALUES (?, ?)')
+  const picture = ([top, bottom]: [Rgb, Rgb]) => pngDataUrl(twoTonePng(24, 16, top, bottom))
+
+  for (const notice of pictures.notices) addNotice.run(schoolCode, notice.title, notice.colours ? picture(notice.colours) : null)
+  for (const gallery of pictures.galleries) {
+    const { lastInsertRowid } = addGallery.run(schoolCode, gallery.title, picture(gallery.pictures[0]))
+    for (const colours of gallery.pictures) addImage.run(lastInsertRowid, picture(colours))
+  }
 }

@@ -32,3 +32,11 @@ export async function signIn(
   if (reply.statusCode !== 200) throw new Error(`sign-in failed: ${reply.body}`)
   return reply.json().token
 }
+
+/** Unseen messages of a teacher, straight from the database. */
+export function unseenCount(service: SchoolService, teacher: { schoolCode: number; userId: number } = demoTeacher): number {
+  const row = service.db
+    .prepare('SELECT count(*) AS n FROM messages WHERE school_code = ? AND to_user_id = ? AND seen = 0')
+    .get(teacher.schoolCode, teacher.userId) as { n: number }
+  return row.n
+}

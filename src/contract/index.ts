@@ -1,3 +1,6 @@
 export * from './envelope'
 export * from './session'
 export * from './message'
+export * from './user-info'
+export * from './inbox'
+export * from './pictures'

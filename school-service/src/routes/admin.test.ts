@@ -25,10 +25,11 @@ describe('admin message', () => {
     ['a wrong key', 'test-admin-kez'],
     ['the key as a prefix', ADMIN_KEY + 'x'],
   ])('answers 403 for %s and delivers nothing', async (_, key) => {
+    const before = messageCount()
     const reply = await send({ text: 'Hello' }, key)
     expect(reply.statusCode).toBe(403)
     expect(reply.json()).toEqual({ error: 'Forbidden', message: WRONG_ADMIN_KEY })
-    expect(messageCount()).toBe(0)
+    expect(messageCount()).toBe(before)
   })
 
   it('delivers to the demo teacher by default: stored, and pushed to each device and the "all" topic', async () => {

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import {
+  PATH_GALLERY_IMAGE,
+  PATH_GALLERY_PICTURE,
+  PATH_NOTICE_PICTURE,
+  PATH_SEARCH_MESSAGES,
+  PATH_SET_SEEN,
+  PATH_USER_INFORMATION,
+} from '../../../src/contract'
+import { PATH_COUNT_UNSEEN, PATH_MENU_INFO } from '../../../src/contract/menu'
+import type { SchoolService } from '../app'
+import { SESSION_REQUIRED } from '../auth'
+import { DEMO_INBOX } from '../demo-inbox'
+import { signIn, startService, unseenCount } from '../test-support'
+
+let service: SchoolService
+let token: string
+beforeAll(async () => {
+  service = await startService()
+  token = await signIn(service)
+})
+afterAll(() => service.close())
+
+const routes = [
+  ['GET', PATH_MENU_INFO],
+  ['GET', PATH_USER_INFORMATION],
+  ['GET', PATH_COUNT_UNSEEN],
+  ['POST', PATH_SEARCH_MESSAGES],
+  ['GET', PATH_SET_SEEN],
+  ['GET', `${PATH_NOTICE_PICTURE}1`],
+  ['GET', `${PATH_GALLERY_PICTURE}1`],
+  ['GET', `${PATH_GALLERY_IMAGE}1/1`],
+] as const
+
+const headers = [
+  ['no Authorization', () => null],
+  ['an unknown token', () => 'bm90LWEtcmVhbC10b2tlbi1hdC1hbGwtbm90LW9uZQ'],
+  ['the token with a Bearer prefix', () => `Bearer ${token}`],
+] as const
+
+describe('teacher routes without a session', () => {
+  it.each(routes.flatMap(([method, url]) => headers.map(([what, header]) => [method, url, what, header] as const)))(
+    '%s %s answers 401 for %s and changes nothing',
+    async (method, url, _, header) => {
+      const authorization = header()
+      const reply = await service.app.inject({
+        method,
+        url,
+        headers: authorization === null ? {} : { authorization },
+        ...(method === 'POST' && { payload: { pageNumber: 1, seen: 'Both' } }),
+      })
+      expect(reply.statusCode).toBe(401)
+      expect(reply.json()).toEqual({ error: 'Unauthorized', message: SESSION_REQUIRED })
+      expect(unseenCount(service)).toBe(DEMO_INBOX.unseen)
+    },
+  )
+})
