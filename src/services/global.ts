@@ -7,6 +7,7 @@ import type { LinkKind, Settings } from '../app/settings'
 import type { Platform } from '../platform/ports'
 import { failureVariants, showFailure } from './failure'
 import { isData, type HttpClient } from './http'
+import { PATH_USER_INFORMATION } from '../contract'
 
 export interface UserInfo {
   initPassword?: boolean
@@ -16,7 +17,6 @@ export interface UserInfo {
   phoneVerified?: boolean
 }
 
-export const PATH_USER_INFO = '/api/teacher/getuserinformation'
 
 export const UPDATE_TITLE_COMPULSORY = 'Your app is out of date'
 export const UPDATE_TITLE_OPTIONAL = 'A new version of the app is available'
@@ -40,7 +40,7 @@ export function createGlobalService(deps: GlobalServiceDeps) {
   const badge = reactive({ countnotification: 0 })
 
   async function getUserInfo(): Promise<void> {
-    const reply = await deps.http.get(PATH_USER_INFO)
+    const reply = await deps.http.get(PATH_USER_INFORMATION)
     if (isData(reply, 'info')) {
       info = (reply.body as { info: UserInfo }).info
       deps.events.emit('newinfo', info)

@@ -1,5 +1,6 @@
 // The image loaders: directives that fetch a picture from the school service by id and put
 // it into the element, one shared loading routine driven by a table of the four kinds.
+import { PATH_GALLERY_IMAGE, PATH_GALLERY_PICTURE, PATH_NOTICE_PICTURE } from '../contract'
 import type { App, Directive, DirectiveBinding } from 'vue'
 import { isSuccess, type HttpClient } from '../services/http'
 
@@ -32,11 +33,11 @@ function byId(prefix: string) {
   }
 }
 
-const galleryImage = byId('/api/teacher/getgalleryimage/')
+const galleryImage = byId(PATH_GALLERY_PICTURE)
 
 const loaders = {
   mySrc: {
-    path: byId('/api/teacher/getnoticeboardimage/'),
+    path: byId(PATH_NOTICE_PICTURE),
     field: ['notices', 'picture'],
     target: 'src',
     reloadKey: null,
@@ -47,7 +48,7 @@ const loaders = {
     path: (ref: GalleryPictureRef | null | undefined) => {
       const gallery = idText(ref?.gallery)
       const id = idText(ref?.id)
-      return gallery === '' || id === '' ? null : `/api/teacher/galleryimage/${gallery}/${id}`
+      return gallery === '' || id === '' ? null : `${PATH_GALLERY_IMAGE}${gallery}/${id}`
     },
     field: ['image'],
     target: 'src',

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, flush } from '../../app/testing'
 import type { MessageRecord } from '../../contract'
-import { MESSAGES_ERROR, NO_MESSAGES, PATH_SEARCH_MESSAGE, PATH_SET_SEEN, copyText, notificationCtrl, userLine } from './notification'
+import { PATH_SEARCH_MESSAGES as PATH_SEARCH_MESSAGE, PATH_SET_SEEN } from '../../contract'
+import { MESSAGES_ERROR, NO_MESSAGES, copyText, notificationCtrl, userLine } from './notification'
 
 const record = (n: number, from = 'Student', extra: Partial<MessageRecord> = {}): MessageRecord => ({
   _id: `m${n}`, from, userId: 200100 + n, id: { fullName: `Student ${n}` }, message: `Body ${n}`, datetime: '2026-12-01T10:00:00Z', ...extra,

@@ -3,14 +3,12 @@
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import { scopeEvents } from '../../app/events'
-import type { MessageRecord } from '../../contract'
+import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN, type MessageRecord } from '../../contract'
 import { createBanner } from '../../services/banner'
 import { showFailure } from '../../services/failure'
 import type { UserInfo } from '../../services/global'
 import { isSuccess } from '../../services/http'
 
-export const PATH_SEARCH_MESSAGE = '/api/teacher/teachersearchmessage'
-export const PATH_SET_SEEN = '/api/teacher/teachersetseen'
 
 export const NO_MESSAGES = 'No messages found'
 export const MESSAGES_ERROR = 'Error in getting messages, please try again later'
@@ -73,7 +71,7 @@ export function notificationCtrl(ctx: AppContext) {
   }
 
   async function searchMore(pageNumber: number): Promise<void> {
-    const reply = await ctx.http.post<PageReply>(PATH_SEARCH_MESSAGE, { pageNumber, seen: 'Both' })
+    const reply = await ctx.http.post<PageReply>(PATH_SEARCH_MESSAGES, { pageNumber, seen: 'Both' })
     if (isSuccess(reply) && reply.body.message === 'Successful') {
       clearBanners()
       const page = (reply.body as PageReply).messages?.[0]?.allApp
