@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO, SERVICE, sendLiveMessage, storeKeys } from './support'
+
+async function signIn(page: Page) {
+  await storeKeys(page, {})
+  await page.goto('./')
+  await page.getByLabel('User ID').fill(String(DEMO.userId))
+  await page.getByLabel('Password').fill(DEMO.password)
+  await page.getByLabel('School Code').fill(String(DEMO.schoolCode))
+  await page.getByText('Accept terms and conditions').click()
+  await page.getByRole('button', { name: 'Login' }).click()
+  await expect(page).toHaveURL(/#\/teacher\/home$/)
+}
+
+const messages = (page: Page) => page.locator('[data-test=message]')
+const badge = (page: Page) => page.locator('[data-test=badge] .van-badge')
+
+test.describe('the signed-in shell and the inbox', () => {
+  test('the menu shows the school; scrolling pages to the end; hostile bodies run nothing', async ({ page }) => {
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await signIn(page)
+    await page.getByRole('button', { name: 'Menu' }).click()
+    const menu = page.getByRole('navigation', { name: 'Main menu' })
+    await expect(menu.getByText('Pelmora Demonstration School')).toBeVisible()
+    await expect(menu.getByText(DEMO.name)).toBeVisible()
+    await expect(menu.locator('img').first()).toHaveAttribute('src', `${SERVICE}/api/school/logo/1001`)
+    await page.keyboard.press('Escape')
+    await page.mouse.click(350, 400)
+
+    await expect(messages(page).first()).toBeVisible()
+    let seen = 0
+    for (let round = 0; round < 20; round++) {
+      const count = await messages(page).count()
+      if (count === seen && round > 2) break
+      seen = count
+      await messages(page).last().scrollIntoViewIfNeeded()
+      await page.waitForTimeout(300)
+    }
+    expect(seen).toBeGreaterThanOrEqual(62)
+    // The hostile body is shown as text and markup that cannot run.
+    await expect(page.locator('.formatted-text script')).toHaveCount(0)
+    await expect(page.locator('.formatted-text [onerror]')).toHaveCount(0)
+    await expect(page.locator('.formatted-text a[href^="javascript"]')).toHaveCount(0)
+    expect(dialogs).toEqual([])
+    await expect(page.getByText('Please change your default password and validate your profile')).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(1)
+  })
+
+  test('a live message arrives on top; elsewhere the badge counts it and leads home', async ({ page, request }) => {
+    await signIn(page)
+    await expect(messages(page).first()).toBeVisible()
+    await sendLiveMessage(request, 'Assembly moved to 10:30 today')
+    await expect(messages(page).first()).toContainText('Assembly moved to 10:30 today')
+    await expect(badge(page)).toHaveText('0')
+
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.getByRole('button', { name: 'User & Attendance' }).click()
+    await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Profile' }).click()
+    await expect(page).toHaveURL(/#\/teacher\/profile$/)
+    await sendLiveMessage(request, 'First while away')
+    await sendLiveMessage(request, 'Second while away')
+    await expect(badge(page)).toHaveText('2')
+    await page.locator('[data-test=badge]').click()
+    await expect(page).toHaveURL(/#\/teacher\/home$/)
+    await expect(badge(page)).toHaveText('0')
+    await expect(messages(page).first()).toContainText('Second while away')
+  })
+
+  test('Logout returns to sign-in and asks the service to forget the device’s push token', async ({ page }) => {
+    await signIn(page)
+    await page.evaluate(() => localStorage.setItem('Rteacherdeviceid', 'browser-test-device'))
+    const removal = page.waitForRequest((r) => r.url().endsWith('/api/push/teacher/removedevicetoken') && r.method() === 'DELETE')
+    await page.getByRole('button', { name: 'More' }).click()
+    await page.getByRole('button', { name: 'Logout' }).click()
+    const sent = await removal
+    expect(sent.headers().authorization).toBeUndefined()
+    expect(sent.postDataJSON()).toMatchObject({ deviceId: 'browser-test-device', schoolCode: '1001', userId: '100001' })
+    await expect(page).toHaveURL(/#\/signin$/)
+    const keys = await page.evaluate(() => Object.keys(localStorage).sort())
+    expect(keys).toEqual(['Rteacherdeviceid', 'Rteacherschoolcode', 'Rteacheruserid'])
+  })
+})
