@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest'
+import { flush } from '../../app/testing'
+import { CONNECTIVITY_TEXT } from '../../app/overlay'
+import { PATH_EDIT_ALL_USER_ATTENDANCE } from '../../contract/attendance'
+import { searched } from '../attendance-marking/fixtures'
+import { defaultChoices, type MarkedEntry } from '../attendance-marking/marking'
+import { EDIT_ERROR, cattendanceDailyMnCtrl, type CattendanceDailyMnCtrl } from './cattendancedailymanual'
+
+const done = (result: unknown[] = []) => ({ status: 200, body: { message: 'Attendance edited successfully', result } })
+
+async function setup() {
+  const opened = await searched(cattendanceDailyMnCtrl)
+  opened.ctx.scripted.reply('PUT', PATH_EDIT_ALL_USER_ATTENDANCE, done())
+  const submissions = () => opened.sent(PATH_EDIT_ALL_USER_ATTENDANCE).map((r) => r.body as { attendanceData: unknown[] })
+  const marks = () => opened.ctrl.frame.result.value.map((e) => [e.day.word, e.day.status1, e.day.leaveStatus])
+  return { ...opened, submissions, marks }
+}
+
+describe('marks on the screen', () => {
+  it('Status on: "Present", leave off; Status off: "Absent"; Leave sets only the leave mark; nothing is sent or recounted', async () => {
+    const { ctrl, byName, marks, sent } = await setup()
+    ctrl.setStatus(byName('Meera Das'), true)
+    ctrl.setStatus(byName('Asha Rao'), false)
+    ctrl.setLeave(byName('Asha Rao'), true)
+    expect(marks()).toEqual([
+      ['Absent', false, true],
+      ['Absent', false, false],
+      ['Present', true, false],
+      ['Holiday', false, undefined],
+    ])
+    expect([sent(PATH_EDIT_ALL_USER_ATTENDANCE).length, ctrl.counters.present, ctrl.counters.leave]).toEqual([0, 1, 1])
+    ctrl.showSummary()
+    expect(ctrl.frame.state.popup?.lines[1]).toEqual([{ text: 'Total no of user present: 1' }])
+  })
+
+  it.each<[boolean, string]>([
+    [true, 'Present'],
+    [false, 'Absent'],
+  ])('All %s acts on every entry, hidden by the name search and holidays too', async (present, word) => {
+    const { ctrl, marks } = await setup()
+    ctrl.names.text.value = 'Asha'
+    ctrl.allPresent(present)
+    expect(marks()).toEqual(Array.from({ length: 4 }, () => [word, present, false]))
+  })
+
+  it('with a name in the search box, a toggle changes that very entry', async () => {
+    const { ctrl, byName } = await setup()
+    ctrl.names.text.value = 'ravi'
+    ctrl.setStatus(ctrl.names.shown.value[0], true)
+    expect([byName('Ravi Kumar').day.word, byName('Asha Rao').day.word]).toEqual(['Present', 'Present'])
+  })
+})
+
+describe('confirmation and submission', () => {
+  it('the confirmation recounts and shows the figures; cancelling sends nothing and keeps them', async () => {
+    const { ctx, ctrl, byName, submissions } = await setup()
+    ctrl.setStatus(byName('Ravi Kumar'), true)
+    ctx.recordingUi.confirmAnswer = false
+    await ctrl.showConfirm()
+    expect(ctx.recordingUi.confirms).toEqual([
+      {
+        title: 'Confirm Submit',
+        text: 'Total no of users: 4\nTotal no of user present: 2\nTotal no of user absent: 1\nTotal no of user applied leave: 1\nPercentage of user present: 50.00%',
+      },
+    ])
+    expect([submissions().length, ctrl.counters.present]).toEqual([0, 2])
+  })
+
+  it.each<[string, (ctrl: CattendanceDailyMnCtrl, byName: (name: string) => MarkedEntry) => void, unknown[]]>([
+    [
+      'untouched: a present mark has leave false, an untouched holiday no leave',
+      () => {},
+      [
+        { userId: 200101, id: 'r200101', status: true, leave: false },
+        { userId: 200102, id: 'r200102', status: false, leave: false },
+        { userId: 200103, id: 'r200103', status: false, leave: true },
+        { userId: 200104, id: 'r200104', status: false },
+      ],
+    ],
+    [
+      'All Absent',
+      (ctrl) => ctrl.allPresent(false),
+      [200101, 200102, 200103, 200104].map((userId) => ({ userId, id: `r${userId}`, status: false, leave: false })),
+    ],
+    [
+      'a leave switched to present',
+      (ctrl, byName) => {
+        ctrl.setLeave(byName('Ravi Kumar'), true)
+        ctrl.setStatus(byName('Ravi Kumar'), true)
+        // A leave mark set while present never goes out beside it.
+        ctrl.setLeave(byName('Asha Rao'), true)
+      },
+      [
+        { userId: 200101, id: 'r200101', status: true, leave: false },
+        { userId: 200102, id: 'r200102', status: true, leave: false },
+        { userId: 200103, id: 'r200103', status: false, leave: true },
+        { userId: 200104, id: 'r200104', status: false },
+      ],
+    ],
+  ])('%s', async (_case, act, expected) => {
+    const { ctx, ctrl, byName, submissions } = await setup()
+    ctrl.names.text.value = 'Kabir'
+    act(ctrl, byName)
+    await ctrl.showConfirm()
+    expect(submissions()).toEqual([{ date: '22-12-2026', attendanceData: expected, ...defaultChoices() }])
+    expect(byName('Asha Rao').day.leaveStatus).toBe(false)
+    expect(ctrl.frame.state.popup).toEqual({ title: 'Summary', lines: [[{ text: 'Attendance edited successfully' }]] })
+    expect(ctx.recordingUi.alerts).toEqual([])
+  })
+
+  it('users whose update was refused are listed in the "Summary" popup; the marks stay', async () => {
+    const { ctx, ctrl, marks } = await setup()
+    ctx.scripted.reply('PUT', PATH_EDIT_ALL_USER_ATTENDANCE, done([{ userId: 200101 }, { userId: 200102, error: 'Record locked' }, { userId: 200104, error: 'No such record' }]))
+    const before = marks()
+    await ctrl.editAllAttendance()
+    expect(ctrl.frame.state.popup).toEqual({
+      title: 'Summary',
+      lines: [
+        [{ text: 'Error:', bold: true }],
+        [{ text: 'User id: ' }, { text: '200102', bold: true }, { text: ', Error: ' }, { text: 'Record locked', error: true }],
+        [{ text: 'User id: ' }, { text: '200104', bold: true }, { text: ', Error: ' }, { text: 'No such record', error: true }],
+      ],
+    })
+    expect(marks()).toEqual(before)
+  })
+
+  it.each<[string, { status: number; body: unknown }, { alerts: unknown[]; overlay: string; auth: boolean }]>([
+    ['another message', { status: 200, body: { message: 'Saved', result: [] } }, { alerts: [{ title: 'Error', text: EDIT_ERROR }], overlay: '', auth: false }],
+    ['no result list', { status: 200, body: { message: 'Attendance edited successfully' } }, { alerts: [{ title: 'Error', text: EDIT_ERROR }], overlay: '', auth: false }],
+    ['no reply', { status: 0, body: null }, { alerts: [], overlay: CONNECTIVITY_TEXT, auth: false }],
+    ['a 401', { status: 401, body: { error: 'Unauthorized', message: 'Sign in again' } }, { alerts: [{ title: 'Unauthorized', text: 'Sign in again' }], overlay: '', auth: true }],
+    ['a 400', { status: 400, body: { error: 'Bad Request', message: 'Bad date' } }, { alerts: [{ title: 'Bad Request', text: 'Bad date' }], overlay: '', auth: false }],
+    ['a 500', { status: 500, body: { error: 'Oops', message: 'Down' } }, { alerts: [{ title: 'Oops', text: 'Down' }], overlay: '', auth: false }],
+  ])('%s: no summary, the marks stay for another try', async (_case, reply, expected) => {
+    const { ctx, ctrl, marks } = await setup()
+    ctx.scripted.reply('PUT', PATH_EDIT_ALL_USER_ATTENDANCE, reply)
+    ctrl.allPresent(true)
+    const before = marks()
+    await ctrl.editAllAttendance()
+    await flush()
+    expect({ alerts: ctx.recordingUi.alerts, overlay: ctx.overlay.state.text, auth: ctx.raised.some(([name]) => name === 'auth') }).toEqual(expected)
+    expect([ctrl.frame.state.popup, ctrl.frame.errorBanner.text, marks()]).toEqual([null, '', before])
+  })
+
+  it('an empty result sends nothing', async () => {
+    const { ctrl, submissions } = await setup()
+    ctrl.frame.Formtoggle()
+    await ctrl.editAllAttendance()
+    expect(submissions()).toEqual([])
+  })
+
+  it('a submission abandoned by a change of location shows nothing', async () => {
+    const { ctx, ctrl } = await setup()
+    const held = ctx.scripted.hold('PUT', PATH_EDIT_ALL_USER_ATTENDANCE)
+    void ctrl.editAllAttendance()
+    await flush()
+    ctx.http.abortPending()
+    held.release(done())
+    await flush()
+    expect([ctrl.frame.state.popup, ctx.recordingUi.alerts, ctx.overlay.state.text]).toEqual([null, [], ''])
+  })
+
+  it('the document rows show the current marks, its summary the last count', async () => {
+    const { ctx, ctrl } = await setup()
+    ctrl.allPresent(false)
+    await ctrl.openPDF()
+    const { content } = ctx.recordingReports.made[0]
+    expect(content.table.rows.map((row) => row.slice(5))).toEqual(Array.from({ length: 4 }, () => ['Absent', 'NO']))
+    expect(content.summary[1]).toBe('Total no of user present: 1')
+  })
+})
