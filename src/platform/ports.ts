@@ -84,6 +84,24 @@ export interface MailComposer {
   compose(to: string, subject?: string): Promise<void>
 }
 
+/** Files the app writes and hands to other apps (report documents, stored files). */
+export interface FilesPort {
+  /**
+   * The directory for the app's documents, as a file address: the documents directory on iOS,
+   * the app's own directory on external storage on Android. Null where there is none (a browser,
+   * or storage that is not available).
+   */
+  reportDirectory(): Promise<string | null>
+  /** Writes the bytes as the named file in that directory, replacing it; the file's address, or null when writing failed. */
+  writeFile(directory: string, name: string, bytes: Uint8Array): Promise<string | null>
+  /** Opens a written file in another app for the content type; false when it could not be opened. */
+  openFile(path: string, contentType: string): Promise<boolean>
+  /** Whether the app with this package id is installed: status 1 yes, 0 no. Rejects when the question fails. */
+  isAppInstalled(packageId: string): Promise<{ status: number }>
+  /** Offers the bytes as a download under the name (a browser). */
+  download(bytes: Uint8Array, name: string, contentType: string): void
+}
+
 export interface Platform {
   readonly storage: KeyValueStorage
   readonly device: DeviceFacts
@@ -98,6 +116,7 @@ export interface Platform {
   /** Null where there is no review flow (a browser). */
   readonly review: InAppReview | null
   readonly mail: MailComposer
+  readonly files: FilesPort
   /** Resolves once the platform and the device report ready. */
   ready(): Promise<void>
 }

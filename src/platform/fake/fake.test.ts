@@ -98,4 +98,22 @@ describe('fake platform', () => {
     expect(platform.review !== null).toBe(present)
     expect(platform.clipboardText).toBeNull()
   })
+
+  it.each([
+    [{}, false],
+    [{ isNative: true, os: 'ios' as const }, true],
+    [{ isNative: true }, true],
+  ])('has a documents directory with %o: %s', async (options, present) => {
+    expect((await createFakePlatform(options).files.reportDirectory()) !== null).toBe(present)
+  })
+
+  it('opens only files it holds and keeps a copy of what was written', async () => {
+    const { files, writtenFiles } = createFakePlatform({ isNative: true, files: { reportDirectory: 'file:///d' } })
+    const bytes = new Uint8Array([1, 2])
+    expect(await files.openFile('file:///d/mypdf.pdf', 'application/pdf')).toBe(false)
+    const path = await files.writeFile('file:///d', 'mypdf.pdf', bytes)
+    bytes[0] = 9
+    expect(await files.openFile(path!, 'application/pdf')).toBe(true)
+    expect([...writtenFiles.get('file:///d/mypdf.pdf')!]).toEqual([1, 2])
+  })
 })

@@ -1,6 +1,6 @@
 // A fake platform for tests of the app: in-memory, synchronous to drive, and logging what was asked.
 import { createBackRegistry } from '../back-registry'
-import type { AppVersionInfo, InAppReview, OperatingSystem, Platform, Push } from '../ports'
+import type { AppVersionInfo, FilesPort, InAppReview, OperatingSystem, Platform, Push } from '../ports'
 import { openableUrl } from '../safe-url'
 
 export interface FakePlatformOptions {
@@ -19,6 +19,27 @@ export interface FakePlatformOptions {
   readyManually?: boolean
   /** Whether there is a review flow; defaults to isNative. */
   review?: boolean
+  files?: FakeFilesOptions
+}
+
+export interface FakeFilesOptions {
+  /** The documents directory; defaults to one per OS on a phone, null in a browser. */
+  reportDirectory?: string | null
+  writeFails?: boolean
+  openFails?: boolean
+  /** Whether the asked-about app is installed, or 'fails' for a question that fails. Defaults to true. */
+  readerInstalled?: boolean | 'fails'
+}
+
+export interface OpenedFile {
+  path: string
+  contentType: string
+}
+
+export interface DownloadedFile {
+  name: string
+  contentType: string
+  bytes: Uint8Array
 }
 
 export interface OpenedPage {
@@ -44,6 +65,11 @@ export interface FakePlatform extends Platform {
   /** The last text copied; null before any. */
   readonly clipboardText: string | null
   readonly mails: ComposedMail[]
+  /** The files on the device by address, with their bytes as last written. */
+  readonly writtenFiles: Map<string, Uint8Array>
+  /** Files handed to another app, in order. */
+  readonly openedFiles: OpenedFile[]
+  readonly downloads: DownloadedFile[]
   setOnline(online: boolean): void
   /** Presses the back button; false when no handler took it. */
   pressBack(): boolean
@@ -73,6 +99,48 @@ function handlerSet<T>() {
   }
 }
 
+function defaultDirectory(isNative: boolean, os: OperatingSystem): string | null {
+  if (!isNative) return null
+  return os === 'ios' ? 'file:///var/mobile/app/Documents' : 'file:///storage/emulated/0/Android/data/app/files'
+}
+
+function fakeFiles(options: FakeFilesOptions, directory: string | null, calls: string[]) {
+  const writtenFiles = new Map<string, Uint8Array>()
+  const openedFiles: OpenedFile[] = []
+  const downloads: DownloadedFile[] = []
+  const readerInstalled = options.readerInstalled ?? true
+  const port: FilesPort = {
+    async reportDirectory() {
+      calls.push('files.reportDirectory')
+      return directory
+    },
+    async writeFile(dir, name, bytes) {
+      const path = `${dir}/${name}`
+      calls.push(`files.write:${path}`)
+      if (options.writeFails) return null
+      // A copy, as a real file would keep what was written even if the caller reuses its array.
+      writtenFiles.set(path, bytes.slice())
+      return path
+    },
+    async openFile(path, contentType) {
+      calls.push(`files.open:${path}`)
+      if (options.openFails || !writtenFiles.has(path)) return false
+      openedFiles.push({ path, contentType })
+      return true
+    },
+    async isAppInstalled(packageId) {
+      calls.push(`files.isAppInstalled:${packageId}`)
+      if (readerInstalled === 'fails') throw new Error('the launcher did not answer')
+      return { status: readerInstalled ? 1 : 0 }
+    },
+    download(bytes, name, contentType) {
+      calls.push(`files.download:${name}`)
+      downloads.push({ name, contentType, bytes: bytes.slice() })
+    },
+  }
+  return { port, writtenFiles, openedFiles, downloads }
+}
+
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const isNative = options.isNative ?? false
   const os = options.os ?? (isNative ? 'android' : 'web')
@@ -92,6 +160,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const opened: OpenedPage[] = []
   let clipboardText: string | null = null
   const mails: ComposedMail[] = []
+  const fileOptions = options.files ?? {}
+  const files = fakeFiles(fileOptions, fileOptions.reportDirectory === undefined ? defaultDirectory(isNative, os) : fileOptions.reportDirectory, calls)
 
   // The same check as the real adapters, so tests see what a refused address does: nothing.
   const open = (how: OpenedPage['how']) => async (address: string) => {
@@ -186,6 +256,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         mails.push(subject === undefined ? { to } : { to, subject })
       },
     },
+    files: files.port,
     ready: () => ready,
 
     storageData,
@@ -199,6 +270,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       return clipboardText
     },
     mails,
+    writtenFiles: files.writtenFiles,
+    openedFiles: files.openedFiles,
+    downloads: files.downloads,
     setOnline(flag) {
       online = flag
     },

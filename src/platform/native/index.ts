@@ -4,6 +4,9 @@ import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { FileOpener } from '@capacitor-community/file-opener'
 import { Keyboard } from '@capacitor/keyboard'
 import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
@@ -15,6 +18,7 @@ import { createBackRegistry } from '../back-registry'
 import {
   SECRET_KEYS,
   type Browsers,
+  type FilesPort,
   type InAppReview as InAppReviewPort,
   type KeyValueStorage,
   type OperatingSystem,
@@ -151,6 +155,62 @@ function storeReview(): InAppReviewPort {
   return { requestReview: () => InAppReview.requestReview() }
 }
 
+/** Base64 text of bytes, the form the file plugin takes; in slices, as one call takes limited arguments. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const SLICE = 0x8000
+  let binary = ''
+  for (let start = 0; start < bytes.length; start += SLICE) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + SLICE))
+  }
+  return btoa(binary)
+}
+
+function nativeFiles(os: OperatingSystem): FilesPort {
+  return {
+    async reportDirectory() {
+      try {
+        // The address of the directory itself: written files go there by full address.
+        const { uri } = await Filesystem.getUri({ directory: os === 'ios' ? Directory.Documents : Directory.External, path: '' })
+        return uri || null
+      } catch (error) {
+        warn('finding the documents directory', error)
+        return null
+      }
+    },
+    async writeFile(directory, name, bytes) {
+      try {
+        const { uri } = await Filesystem.writeFile({
+          path: `${directory.replace(/\/+$/, '')}/${name}`,
+          data: bytesToBase64(bytes),
+          recursive: true,
+        })
+        return uri
+      } catch (error) {
+        warn('writing a file', error)
+        return null
+      }
+    },
+    async openFile(path, contentType) {
+      try {
+        await FileOpener.open({ filePath: path, contentType })
+        return true
+      } catch (error) {
+        warn('opening a file', error)
+        return false
+      }
+    },
+    async isAppInstalled(packageId) {
+      // On Android a package id is an address the launcher can answer about.
+      const { value } = await AppLauncher.canOpenUrl({ url: packageId })
+      return { status: value ? 1 : 0 }
+    },
+    download(_bytes, name) {
+      // The app's web view has no download manager: the installed app writes and opens files instead.
+      warn(`offering ${name} as a download`, new Error('not available in the installed app'))
+    },
+  }
+}
+
 /** Follows the connection from the first status on; starts optimistic if the plugin fails. */
 async function watchNetwork(): Promise<() => boolean> {
   let online = true
@@ -252,6 +312,7 @@ export async function createNativePlatform(win?: Window): Promise<Platform> {
     mail: {
       compose: (to, subject) => browsers.openSystem(mailtoUrl(to, subject)),
     },
+    files: nativeFiles(os),
     // Capacitor's bridge is up before the bundle runs, so there is nothing left to wait for.
     ready: () => Promise.resolve(),
   }

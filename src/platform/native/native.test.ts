@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createNativePlatform } from '.'
+import { bytesToBase64, createNativePlatform } from '.'
 import type { Platform } from '../ports'
 
 type Listener = (event: unknown) => void
@@ -19,6 +19,8 @@ const fx = vi.hoisted(() => {
     getStatus: async () => ({ connected: true }),
     permission: async () => ({ receive: 'granted' }),
     token: async (): Promise<{ token: unknown }> => ({ token: 'fcm-1' }),
+    fileFails: null as null | 'getUri' | 'writeFile' | 'open' | 'canOpenUrl',
+    installed: true,
   }
   const listen = (plugin: string) => async (name: string, fn: Listener) => {
     state.listeners.set(`${plugin}.${name}`, fn)
@@ -95,6 +97,38 @@ vi.mock('@capacitor-firebase/messaging', () => ({
   },
 }))
 
+vi.mock('@capacitor/filesystem', () => {
+  const call = async (name: string, options: unknown, result: unknown) => {
+    fx.state.calls.push([`Filesystem.${name}`, options])
+    if (fx.state.fileFails === name) throw new Error('no storage')
+    return result
+  }
+  return {
+    Directory: { Documents: 'DOCUMENTS', External: 'EXTERNAL' },
+    Filesystem: {
+      getUri: (options: { directory: string }) => call('getUri', options, { uri: `file:///${options.directory.toLowerCase()}` }),
+      writeFile: (options: { path: string }) => call('writeFile', options, { uri: options.path }),
+    },
+  }
+})
+vi.mock('@capacitor-community/file-opener', () => ({
+  FileOpener: {
+    open: async (options: unknown) => {
+      fx.state.calls.push(['FileOpener.open', options])
+      if (fx.state.fileFails === 'open') throw new Error('no app for this type')
+    },
+  },
+}))
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    canOpenUrl: async (options: unknown) => {
+      fx.state.calls.push(['AppLauncher.canOpenUrl', options])
+      if (fx.state.fileFails === 'canOpenUrl') throw new Error('launcher missing')
+      return { value: fx.state.installed }
+    },
+  },
+}))
+
 const fire = (name: string, event: unknown) => s.listeners.get(name)!(event)
 
 beforeEach(() => {
@@ -109,6 +143,8 @@ beforeEach(() => {
     getStatus: async () => ({ connected: true }),
     permission: async () => ({ receive: 'granted' }),
     token: async () => ({ token: 'fcm-1' }),
+    fileFails: null,
+    installed: true,
   })
   s.secure.clear()
   s.prefs.clear()
@@ -284,5 +320,59 @@ describe('native browsers, clipboard, review and mail', () => {
   it('has no review flow when the plugin is not available', async () => {
     s.reviewAvailable = false
     expect((await createNativePlatform()).review).toBeNull()
+  })
+})
+
+describe('native files', () => {
+  it.each([
+    ['ios', 'DOCUMENTS', 'file:///documents'],
+    ['android', 'EXTERNAL', 'file:///external'],
+  ])('finds the documents directory on %s', async (os, directory, uri) => {
+    s.os = os
+    const { files } = await createNativePlatform()
+    expect(await files.reportDirectory()).toBe(uri)
+    expect(s.calls).toEqual([['Filesystem.getUri', { directory, path: '' }]])
+  })
+
+  it('writes base64 data by full address, creating missing folders, and opens the file with its type', async () => {
+    const { files } = await createNativePlatform()
+    const path = await files.writeFile('file:///external/', 'mypdf.pdf', new Uint8Array([37, 80, 68, 70]))
+    expect(path).toBe('file:///external/mypdf.pdf')
+    expect(await files.openFile(path!, 'application/pdf')).toBe(true)
+    expect(s.calls).toEqual([
+      ['Filesystem.writeFile', { path: 'file:///external/mypdf.pdf', data: 'JVBERg==', recursive: true }],
+      ['FileOpener.open', { filePath: 'file:///external/mypdf.pdf', contentType: 'application/pdf' }],
+    ])
+  })
+
+  it.each<[typeof s.fileFails, (p: Platform) => Promise<unknown>, unknown]>([
+    ['getUri', (p) => p.files.reportDirectory(), null],
+    ['writeFile', (p) => p.files.writeFile('file:///external', 'mypdf.pdf', new Uint8Array([1])), null],
+    ['open', (p) => p.files.openFile('file:///external/mypdf.pdf', 'application/pdf'), false],
+  ])('answers a failing %s plainly', async (failing, act, expected) => {
+    s.fileFails = failing
+    expect(await act(await createNativePlatform())).toBe(expected)
+    expect(console.warn).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('asks the launcher about a package: installed %s is status %i', async (installed, status) => {
+    s.installed = installed
+    const { files } = await createNativePlatform()
+    expect(await files.isAppInstalled('com.adobe.reader')).toEqual({ status })
+    expect(s.calls).toEqual([['AppLauncher.canOpenUrl', { url: 'com.adobe.reader' }]])
+  })
+
+  it('lets a failed package question fail', async () => {
+    s.fileFails = 'canOpenUrl'
+    await expect((await createNativePlatform()).files.isAppInstalled('com.adobe.reader')).rejects.toThrow()
+  })
+
+  it('encodes bytes beyond one slice as base64', () => {
+    const bytes = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 7) % 256)
+    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'))
+    expect(bytesToBase64(new Uint8Array())).toBe('')
   })
 })

@@ -1,5 +1,5 @@
 import { createBackRegistry } from '../back-registry'
-import type { Browsers, ClipboardPort, KeyValueStorage, Platform } from '../ports'
+import type { Browsers, ClipboardPort, FilesPort, KeyValueStorage, Platform } from '../ports'
 import { mailtoUrl, openableUrl, warnRefused } from '../safe-url'
 
 const PROBE_KEY = '__pelmora_storage_probe__'
@@ -90,6 +90,37 @@ function webClipboard(win: Window): ClipboardPort {
   }
 }
 
+// How long a download's bytes stay reachable: the browser reads them after the click returns,
+// and freeing them at once can cancel the download.
+const DOWNLOAD_KEEP_MS = 60_000
+
+/** A page writes no files of its own and opens none: it only offers downloads. */
+function webFiles(win: Window): FilesPort {
+  return {
+    reportDirectory: async () => null,
+    writeFile: async () => null,
+    openFile: async () => false,
+    isAppInstalled: async () => {
+      throw new Error('A browser cannot tell which apps are installed')
+    },
+    download(bytes, name, contentType) {
+      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType }))
+      const link = win.document.createElement('a')
+      link.href = url
+      link.download = name
+      link.rel = 'noopener'
+      link.style.display = 'none'
+      win.document.body.appendChild(link)
+      try {
+        link.click()
+      } finally {
+        link.remove()
+        setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_KEEP_MS)
+      }
+    },
+  }
+}
+
 export function createWebPlatform(win: Window = window): Platform {
   // No hardware button in a browser: handlers are kept but never called.
   const back = createBackRegistry()
@@ -132,6 +163,7 @@ export function createWebPlatform(win: Window = window): Platform {
         win.location.href = mailtoUrl(to, subject)
       },
     },
+    files: webFiles(win),
     ready: () => Promise.resolve(),
   }
 }

@@ -146,3 +146,39 @@ describe('web clipboard', () => {
     expect(document.querySelector('textarea')).toBeNull()
   })
 })
+
+describe('web files', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('offers bytes as a download under the given name, then frees them', async () => {
+    vi.useFakeTimers()
+    const blobs: Blob[] = []
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      blobs.push(blob as Blob)
+      return 'blob:report-1'
+    })
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
+    const clicked: Array<[string, string, boolean]> = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push([this.getAttribute('href')!, this.download, this.isConnected])
+    })
+
+    createWebPlatform(window).files.download(new Uint8Array([37, 80, 68, 70]), 'attendance_Report_.pdf', 'application/pdf')
+
+    expect(clicked).toEqual([['blob:report-1', 'attendance_Report_.pdf', true]])
+    expect(blobs[0].type).toBe('application/pdf')
+    expect([...new Uint8Array(await blobs[0].arrayBuffer())]).toEqual([37, 80, 68, 70])
+    expect(document.querySelector('a')).toBeNull()
+    expect(revoke).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(60_000)
+    expect(revoke).toHaveBeenCalledWith('blob:report-1')
+  })
+
+  it('has no directory, writes and opens nothing, and cannot tell which apps are installed', async () => {
+    const { files } = createWebPlatform(window)
+    expect(await files.reportDirectory()).toBeNull()
+    expect(await files.writeFile('file:///x', 'mypdf.pdf', new Uint8Array([1]))).toBeNull()
+    expect(await files.openFile('file:///x/mypdf.pdf', 'application/pdf')).toBe(false)
+    await expect(files.isAppInstalled('com.adobe.reader')).rejects.toThrow()
+  })
+})
