@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { reportDefinition, reportLines, type ReportDefinition } from './report-definition'
+import { renderReportPdf } from './report-pdf'
+
+// Uncompressed and with a fixed date, the same drawing gives the same bytes.
+const comparable = (layout?: unknown): ReportDefinition => {
+  const copy = makeDef()
+  if (layout !== undefined) (copy.content as unknown as Array<Record<string, unknown>>)[2].layout = layout
+  return { ...copy, compress: false, info: { creationDate: new Date(0) } }
+}
+const text = async (def: ReportDefinition) => new TextDecoder('latin1').decode(await renderReportPdf(def))
+
+// A fresh one each time: pdfmake annotates the definition it renders.
+const makeDef = () => reportDefinition({
+  title: 'Attendance Report',
+  criteria: ['Class: 5'],
+  summary: ['Total no of user: 2'],
+  table: { widths: [50, 120], header: ['User Id', 'Name'], rows: [[1, 'Asha'], [2, null]] },
+})
+
+describe('rendering with pdfmake', () => {
+  it('gives the bytes of a whole PDF that own their buffer', async () => {
+    const bytes = await renderReportPdf(makeDef())
+    expect(bytes.byteOffset).toBe(0)
+    expect(bytes.byteLength).toBe(bytes.buffer.byteLength)
+    const pdf = new TextDecoder('latin1').decode(bytes)
+    expect(pdf.startsWith('%PDF-')).toBe(true)
+    expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true)
+  })
+
+  it('draws the table with the report line rule that the definition names', async () => {
+    const named = await text(comparable())
+    expect(named).toBe(await text(comparable(reportLines)))
+    // Gray inner lines: pdfmake's default layout would draw them all black.
+    expect(named).toContain('0.5019607843137255 0.5019607843137255 0.5019607843137255 SCN')
+    expect(named).not.toBe(await text(comparable(null)))
+  })
+})
