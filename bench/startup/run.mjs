@@ -5,13 +5,12 @@
 //   --cpu N    CPU slowdown factor (default 4)
 //   --strict   exit 1 when a budget fails
 import fs from 'node:fs'
-import http from 'node:http'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, devices } from 'playwright-core'
-import { ROOT, findChromium, makeSecret, run, startProcess } from '../../scripts/lib.mjs'
+import { devices } from 'playwright-core'
+import { makeSecret, startProcess } from '../../scripts/lib.mjs'
+import { ROOT, freePort, launchChromium, median, ms, onCleanUp, option, pad, padLeft, printBudgets, runBenchmark, serveFolder, throttleCpu, viteBuild } from '../lib.mjs'
 
 const HERE = path.join(ROOT, 'bench', 'startup')
 const OUT = path.join(HERE, 'out')
@@ -24,103 +23,12 @@ const FIRST_SCREEN = { hash: '#/signin', text: 'Teacher Sign In', viewDir: 'sign
 const BUDGET = { jsKb: 110, jsRatio: 2.5, timeRatio: 1.5 }
 const KB = 1000 // as in Vite's build report
 
-function option(name, fallback) {
-  const at = process.argv.indexOf(name)
-  if (at === -1) return fallback
-  const value = Number(process.argv[at + 1])
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${name} needs a positive number`)
-  return value
-}
 const RUNS = Math.round(option('--runs', 7))
 const CPU_RATE = option('--cpu', 4)
-const STRICT = process.argv.includes('--strict')
-
-const cleanups = []
-async function cleanUp() {
-  while (cleanups.length) {
-    try {
-      await cleanups.pop()()
-    } catch (error) {
-      console.error('clean-up:', error.message)
-    }
-  }
-}
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => void cleanUp().finally(() => process.exit(130)))
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-}
-
-/** A plain static server on loopback for one build folder. */
-function serveFolder(folder) {
-  const server = http.createServer((request, response) => {
-    let pathname
-    try {
-      pathname = decodeURIComponent(new URL(request.url, 'http://x').pathname)
-    } catch {
-      response.writeHead(400).end()
-      return
-    }
-    if (pathname.endsWith('/')) pathname += 'index.html'
-    const file = path.join(folder, pathname)
-    if (!file.startsWith(folder + path.sep)) {
-      response.writeHead(403).end()
-      return
-    }
-    fs.readFile(file, (error, body) => {
-      if (error) {
-        response.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
-        return
-      }
-      response.writeHead(200, {
-        'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'content-length': body.length,
-      })
-      response.end(body)
-    })
-  })
-  return new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      cleanups.push(
-        () =>
-          new Promise((done) => {
-            server.close(() => done())
-            server.closeAllConnections()
-          }),
-      )
-      resolve({ folder, origin: `http://127.0.0.1:${server.address().port}` })
-    })
-  })
-}
 
 async function startService(port, origin, secret) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-bench-'))
-  cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }))
+  onCleanUp(() => fs.rmSync(dataDir, { recursive: true, force: true }))
   // Node itself with the tsx loader, not npx: npx would not pass the stop signal on.
   const child = await startProcess('school', process.execPath, ['--import', 'tsx', 'school-service/src/main.ts'], {
     env: {
@@ -134,7 +42,7 @@ async function startService(port, origin, secret) {
     },
     ready: /School service listening on/,
   })
-  cleanups.push(() => stopChild(child))
+  onCleanUp(() => stopChild(child))
   return child
 }
 
@@ -148,12 +56,6 @@ function stopChild(child) {
     })
     child.kill('SIGTERM')
   })
-}
-
-function build(label, args, env = {}) {
-  console.log(`Building ${label}…`)
-  const code = run('npx', ['vite', 'build', ...args, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, ...env } })
-  if (code !== 0) throw new Error(`${label}: build failed (exit code ${code})`)
 }
 
 // Runs before any page script: notes the moment the first screen is in the document.
@@ -194,10 +96,7 @@ async function load(browser, site, { cpuRate, settleMs = 0 }) {
     const ready = new Promise((resolve) => (markReady = resolve))
     await page.exposeFunction('__benchReady', (at) => markReady(at))
     await page.addInitScript(readyProbe, FIRST_SCREEN)
-    if (cpuRate > 1) {
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
-    }
+    await throttleCpu(context, page, cpuRate)
     await page.goto(`${site.origin}/`, { waitUntil: 'commit' })
     let timer
     const timeout = new Promise((_, reject) => {
@@ -277,19 +176,9 @@ function vantImports(files) {
   return names
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const middle = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2
-}
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`
-const ms = (value) => `${Math.round(value)} ms`
-const pad = (text, width) => String(text).padEnd(width)
-const padLeft = (text, width) => String(text).padStart(width)
 
 async function main() {
-  const executablePath = findChromium()
-  if (!executablePath) throw new Error('Chromium is needed: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
   fs.mkdirSync(OUT, { recursive: true })
 
   // Servers first: the service must know the app's origin, the app build the service's address.
@@ -299,18 +188,13 @@ async function main() {
   const secret = makeSecret()
   await startService(servicePort, app.origin, secret)
 
-  build('the app', ['--outDir', path.relative(ROOT, APP_OUT)], {
+  viteBuild('the app', ['--outDir', path.relative(ROOT, APP_OUT)], {
     VITE_SCHOOL_SERVICE_URL: `http://127.0.0.1:${servicePort}`,
     VITE_PUSH_REMOVAL_SECRET: secret,
   })
-  build('the baseline', ['--config', path.relative(ROOT, path.join(HERE, 'baseline', 'vite.config.mjs')), '--outDir', BASELINE_OUT])
+  viteBuild('the baseline', ['--config', path.relative(ROOT, path.join(HERE, 'baseline', 'vite.config.mjs')), '--outDir', BASELINE_OUT])
 
-  const browser = await chromium.launch({
-    executablePath,
-    // Only loopback is reachable, so nothing outside can slow a load down.
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
-  })
-  cleanups.push(() => browser.close())
+  const browser = await launchChromium()
 
   // What each first screen loads, at full speed, then a moment more to see what follows.
   console.log('Loading each first screen to see what it fetches…')
@@ -391,8 +275,7 @@ async function main() {
     ['no unopened screen chunk in the first load', wrongChunks.length === 0, wrongChunks.map((c) => c.name).join(', ') || 'none'],
     [`time ≤ ${BUDGET.timeRatio}x the baseline's`, medians.app <= BUDGET.timeRatio * medians.baseline, `${(medians.app / medians.baseline).toFixed(2)}x`],
   ]
-  console.log('\nBudgets')
-  for (const [label, pass, figure] of checks) console.log(`  ${pass ? 'PASS' : 'FAIL'}  ${pad(label, 46)}${figure}`)
+  const passed = printBudgets(checks)
 
   fs.writeFileSync(
     path.join(OUT, 'result.json'),
@@ -410,17 +293,7 @@ async function main() {
       2,
     ),
   )
-  return checks.every(([, pass]) => pass)
+  return passed
 }
 
-let code = 0
-try {
-  const passed = await main()
-  if (STRICT && !passed) code = 1
-} catch (error) {
-  console.error(`The benchmark broke: ${error.stack ?? error}`)
-  code = 1
-} finally {
-  await cleanUp()
-}
-process.exit(code)
+await runBenchmark(main)
