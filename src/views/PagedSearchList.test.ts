@@ -1,0 +1,147 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createTestContext, flush } from '../app/testing'
+import { TYPING_PAUSE_MS, createPagedSearch, searchMembers } from '../services/paged-search'
+import PagedSearchList from './PagedSearchList.vue'
+import { loaderOffset } from './paged-search-list'
+
+// Node cannot load the kit's style sheets; the layout below is laid by hand anyway.
+vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('vant/es/field/style/index', () => ({}))
+vi.mock('vant/es/list/style/index', () => ({}))
+
+type Row = { _id: string }
+const member = searchMembers.classSearch
+const ROW_PX = 100
+const VIEW_PX = 500
+
+// happy-dom lays nothing out: give the scroller a height, each row 100 px, and the
+// end-of-list placeholder its place below the rows, less what the list is scrolled by.
+let scrolled = 0
+function layOut() {
+  scrolled = 0
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body })
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('paged-search__scroller') ? VIEW_PX : 0
+    },
+  })
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    const rect = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 320, width: 320, x: 0, y: top, toJSON: () => ({}) })
+    if (this.classList.contains('paged-search__scroller')) return rect(0, VIEW_PX)
+    if (this.classList.contains('van-list__placeholder')) return rect(document.querySelectorAll('[data-test="row"]').length * ROW_PX - scrolled, 0)
+    return rect(0, 0)
+  })
+}
+
+function setup(pageSize: number, pages = 10) {
+  const ctx = createTestContext()
+  ctx.scripted.reply('POST', member.pagePath, (request) => {
+    const n = (request.body as { pageNumber: number }).pageNumber
+    const classes = n > pages ? [] : Array.from({ length: pageSize }, (_, i) => ({ _id: `${n}-${i}` }))
+    return { status: 200, body: { message: 'Successful', classes } }
+  })
+  ctx.scripted.reply('POST', member.countPath, { status: 200, body: { message: 'Successful', count: 31 } })
+  const search = createPagedSearch<Row>(ctx, member)
+  const wrapper = mount(PagedSearchList<Row>, {
+    attachTo: document.body,
+    props: { search, placeholder: 'Class Name', filterButton: false },
+    slots: { row: ({ record }: { record: Row }) => h('span', record._id) },
+  })
+  const pagesAsked = () => ctx.scripted.requests.filter((r) => r.path === member.pagePath).map((r) => (r.body as { pageNumber: number }).pageNumber)
+  return { ctx, search, wrapper, pagesAsked }
+}
+
+async function settle() {
+  for (let i = 0; i < 10; i++) {
+    await flush()
+    await nextTick()
+  }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  layOut()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('the end-of-list loader', () => {
+  it('does not fire because it was created', async () => {
+    const { ctx } = setup(2)
+    await settle()
+    expect(ctx.scripted.requests).toEqual([])
+  })
+
+  it.each<[string, number, number, number[]]>([
+    // Rows of 100 px in a 500 px view with a 50 px margin: pages go on until the rows reach 450 px.
+    ['short pages go on until the view is filled', 2, 10, [1, 2, 3]],
+    ['a page that fills the view is the last asked for', 6, 10, [1]],
+    ['a list that never fills the view loads to its end', 1, 2, [1, 2, 3]],
+  ])('%s', async (_name, pageSize, pages, asked) => {
+    const { wrapper, pagesAsked } = setup(pageSize, pages)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    expect(pagesAsked()).toEqual(asked)
+  })
+
+  it('scrolling the end into the margin asks for the next page', async () => {
+    const { wrapper, pagesAsked } = setup(6)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    expect(pagesAsked()).toEqual([1])
+    scrolled = 60
+    wrapper.find('.paged-search__scroller').element.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(pagesAsked()).toEqual([1, 2])
+  })
+
+  it('is a tenth of the view’s height', () => {
+    expect([loaderOffset(500), loaderOffset(667), loaderOffset(0)]).toEqual([50, 67, 0])
+  })
+})
+
+describe('the controls', () => {
+  it('show the rows, the count, the placeholder; "Reset" empties; typing searches after the pause', async () => {
+    const { ctx, wrapper } = setup(6)
+    expect(wrapper.find('input').attributes('placeholder')).toBe('Class Name')
+    expect(wrapper.find('[data-test="filter"]').exists()).toBe(false)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    expect(wrapper.findAll('[data-test="row"]').map((r) => r.text())).toEqual(['1-0', '1-1', '1-2', '1-3', '1-4', '1-5'])
+    await wrapper.find('[data-test="count"]').trigger('click')
+    await settle()
+    expect(wrapper.find('[data-test="count"]').text()).toBe('31')
+    await wrapper.find('[data-test="reset"]').trigger('click')
+    expect([wrapper.findAll('[data-test="row"]').length, wrapper.find('[data-test="count"]').text()]).toEqual([0, 'Count'])
+    await wrapper.find('input').setValue('7A')
+    vi.advanceTimersByTime(TYPING_PAUSE_MS)
+    await settle()
+    expect(ctx.scripted.requests.at(-1)?.body).toEqual({ search: '7A', pageNumber: 1 })
+  })
+
+  it('"Close" shows only in a picker, and it and the filter button tell the screen', async () => {
+    const { search, wrapper } = setup(1)
+    expect(wrapper.find('[data-test="close"]').exists()).toBe(false)
+    const picker = mount(PagedSearchList<Row>, { props: { search, placeholder: 'Name All', closable: true } })
+    await picker.find('[data-test="filter"]').trigger('click')
+    await picker.find('[data-test="close"]').trigger('click')
+    expect([picker.emitted('filter')?.length, picker.emitted('close')?.length]).toEqual([1, 1])
+  })
+
+  it('a restart scrolls the list to the top', async () => {
+    const { wrapper } = setup(6)
+    const scroller = wrapper.find('.paged-search__scroller').element as HTMLElement
+    const scrollTo = vi.fn()
+    scroller.scrollTo = scrollTo as typeof scroller.scrollTo
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await wrapper.find('[data-test="reset"]').trigger('click')
+    await settle()
+    expect(scrollTo.mock.calls).toEqual([[{ top: 0 }], [{ top: 0 }]])
+  })
+})
