@@ -9,6 +9,12 @@ import { unique } from '../views/unique'
 import type { Banner } from './banner'
 import { failureVariants, showFailure, type FailureVariant } from './failure'
 import { isSuccess, type Reply } from './http'
+import {
+  PATH_COUNT_SEARCH_ALL_USERS,
+  PATH_COUNT_SEARCH_STUDENTS,
+  PATH_SEARCH_ALL_USERS,
+  PATH_SEARCH_STUDENTS,
+} from '../contract/users'
 
 export const COUNT_LABEL = 'Count'
 /** The pause after the last keystroke before a typed text is searched. */
@@ -42,16 +48,14 @@ export interface SearchMember {
   uniqueBy?: string | null
 }
 
-const COUNT_USER = '/api/teacher/countsearchuser'
-const SEARCH_USER = '/api/teacher/searchuser'
 const STUDENT = { type: 'Student' } as const
 
 /** The members of the family. */
 export const searchMembers = {
   /** Student search. */
   studentSearch: {
-    countPath: COUNT_USER,
-    pagePath: SEARCH_USER,
+    countPath: PATH_COUNT_SEARCH_STUDENTS,
+    pagePath: PATH_SEARCH_STUDENTS,
     listField: 'users',
     fixed: STUDENT,
     pageErrorText: 'Error in getting user, please try again later',
@@ -59,14 +63,14 @@ export const searchMembers = {
   },
   /** The recipient picker of user messaging: every kind of user; an unusable reply only resets. */
   userMessaging: {
-    countPath: '/api/teacher/countsearchalluser',
-    pagePath: '/api/teacher/searchalluser',
+    countPath: PATH_COUNT_SEARCH_ALL_USERS,
+    pagePath: PATH_SEARCH_ALL_USERS,
     listField: 'users',
   },
   /** The student picker of the student attendance report: no "Successful" test, a label kept. */
   attendanceStudentPicker: {
-    countPath: COUNT_USER,
-    pagePath: SEARCH_USER,
+    countPath: PATH_COUNT_SEARCH_STUDENTS,
+    pagePath: PATH_SEARCH_STUDENTS,
     listField: 'users',
     fixed: STUDENT,
     accept: 'payload',
@@ -74,8 +78,8 @@ export const searchMembers = {
   },
   /** The student picker of the student exam report. */
   examStudentPicker: {
-    countPath: COUNT_USER,
-    pagePath: SEARCH_USER,
+    countPath: PATH_COUNT_SEARCH_STUDENTS,
+    pagePath: PATH_SEARCH_STUDENTS,
     listField: 'users',
     fixed: STUDENT,
   },

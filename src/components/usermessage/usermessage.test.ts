@@ -3,7 +3,8 @@ import { createTestContext, flush } from '../../app/testing'
 import { CONNECTIVITY_TEXT } from '../../app/overlay'
 import { PATH_CLASSES } from '../../contract'
 import { COUNT_LABEL, TYPING_PAUSE_MS, searchMembers } from '../../services/paged-search'
-import { NO_CHANNEL_TEXT, PATH_STAFF_TYPES, PATH_USER_MESSAGE, SEND_ERROR_TEXT, userMessageCtrl, type FoundUser } from './usermessage'
+import { PATH_STAFF_TYPES, PATH_USER_MESSAGE, type FoundUser } from '../../contract/users'
+import { NO_CHANNEL_TEXT, SEND_ERROR_TEXT, userMessageCtrl } from './usermessage'
 
 const { countPath: COUNT, pagePath: PAGE } = searchMembers.userMessaging
 const SENT = { status: 200, body: { message: 'Message sent' } }
@@ -269,7 +270,7 @@ describe('the recipient search', () => {
     ctrl.doFilter()
     ctrl.closeModal()
     expect([ctrl.state.searching, ctrl.state.filtering]).toEqual([true, false])
-    ctrl.setUserId(user(1, { userId: '200777' }))
+    ctrl.setUserId(user(1, { userId: 200777 }))
     expect([ctrl.state.form.userId, ctrl.state.searching]).toEqual(['200777', false])
   })
 })

@@ -8,44 +8,26 @@ import { showFailure } from '../../services/failure'
 import { DIGITS, fieldMessage, rule, typed, type FieldRule } from '../../services/field-rules'
 import { isSuccess } from '../../services/http'
 import { createPagedSearch, searchMembers } from '../../services/paged-search'
+import {
+  PATH_STAFF_TYPES,
+  PATH_USER_MESSAGE,
+  type FoundUser,
+  type StaffType,
+  type StaffTypesReply,
+  type UserChoice,
+  type UserMessageRequest,
+  type UserTypeFilter,
+} from '../../contract/users'
 
-export const PATH_USER_MESSAGE = '/api/teacher/usermessage'
-export const PATH_STAFF_TYPES = '/api/teacher/stafftypes'
+export type { FoundUser, StaffType }
 
 export const NO_CHANNEL_TEXT = 'Please select at least one option from app, mail and sms'
 export const SEND_ERROR_TEXT = 'Error in sending message, please try again later'
 
-export const USER_TYPES = ['All', 'Student', 'Teacher', 'Staff'] as const
-export const SEARCH_CHOICES = ['Name', 'User Id', 'Card Number', 'Email', 'Phone Number', 'Msg Email', 'Msg Phone Number'] as const
-export const SORT_CHOICES = ['First Name', 'Last Name', 'User Id', 'Card Number', 'Email', 'Phone Number', 'Msg Email', 'Msg Phone Number'] as const
-export const GENDER_CHOICES = ['Both', 'Male', 'Female'] as const
-export const ACTIVE_CHOICES = ['Both', 'Enable', 'Disable'] as const
-
-export type UserType = (typeof USER_TYPES)[number]
-export type SearchChoice = (typeof SEARCH_CHOICES)[number]
-
-/** One entry of a recipient search page. */
-export interface FoundUser {
-  _id: string
-  userId: number | string
-  fullName: string
-  type: string
-  cardNumber?: string
-  email?: string
-  phoneNumber?: string
-  msgEmail?: string
-  msgPhoneNumber?: string
-}
-
-export interface StaffType {
-  _id: string
-  name: string
-}
-
 type ContactField = 'cardNumber' | 'email' | 'phoneNumber' | 'msgEmail' | 'msgPhoneNumber'
 
 /** The field a search by contact shows under each found user; none for name and user id. */
-export const contactFields: Readonly<Record<SearchChoice, ContactField | null>> = {
+export const contactFields: Readonly<Record<UserChoice, ContactField | null>> = {
   Name: null,
   'User Id': null,
   'Card Number': 'cardNumber',
@@ -77,9 +59,9 @@ function idOfUser(userId: unknown): string {
 
 function defaultFilters() {
   return {
-    type: 'All' as UserType,
+    type: 'All' as UserTypeFilter,
     staffType: '',
-    choice: 'Name' as SearchChoice,
+    choice: 'Name' as UserChoice,
     sort: 'First Name' as string,
     gender: 'Both' as string,
     appactive: 'Both' as string,
@@ -162,7 +144,7 @@ export function userMessageCtrl(ctx: AppContext) {
   async function fetchStaffTypes() {
     if (state.staffTypes.length > 0 || pending.staffTypes) return
     pending.staffTypes = true
-    const reply = await ctx.http.get<{ message?: string; stafftypes?: StaffType[] }>(PATH_STAFF_TYPES)
+    const reply = await ctx.http.get<StaffTypesReply>(PATH_STAFF_TYPES)
     pending.staffTypes = false
     if (isSuccess(reply)) {
       const body = reply.body as { message?: unknown; stafftypes?: unknown }
@@ -205,13 +187,14 @@ export function userMessageCtrl(ctx: AppContext) {
       ctx.ui.scrollToTop()
       return
     }
-    const pendingReply = ctx.http.post(PATH_USER_MESSAGE, {
+    const body: UserMessageRequest = {
       userId: Number(typed(form.userId)),
       app: form.app,
       msg: form.msg,
       mail: form.mail,
       message: typed(form.message),
-    })
+    }
+    const pendingReply = ctx.http.post(PATH_USER_MESSAGE, body)
     state.submitted = false
     ctx.ui.scrollToTop()
     const reply = await pendingReply
