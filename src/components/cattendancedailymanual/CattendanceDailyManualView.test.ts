@@ -44,9 +44,9 @@ describe('bulk marking screen', () => {
     await settle()
     expect(wrapper.findAll('.field-message').map((m) => m.text())).toEqual(Array.from({ length: 3 }, () => 'This field is required!'))
 
-    await wrapper.find('select[name="class"]').setValue('c5')
-    await wrapper.find('select[name="section"]').setValue('s5a')
-    expect(wrapper.find('select[name="sortorder"]').exists()).toBe(false)
+    await wrapper.find('[data-field="class"] select').setValue('c5')
+    await wrapper.find('[data-field="section"] select').setValue('s5a')
+    expect(wrapper.find('[data-field="sortorder"] select').exists()).toBe(false)
     wrapper.findComponent(AttendanceDateField).props('field').choose(YESTERDAY)
     await wrapper.find('form').trigger('submit')
     await settle()
@@ -79,7 +79,7 @@ describe('bulk marking screen', () => {
     const back = wrapper.findAll('.attendance-frame__bar button').find((b) => b.text() === 'Back')!
     await back.trigger('click')
     // The form again with its values; the submission had cleared the banners.
-    const chosen = (wrapper.find('select[name="class"]').element as HTMLSelectElement).value
+    const chosen = (wrapper.find('[data-field="class"] select').element as HTMLSelectElement).value
     expect([entries().length, chosen, wrapper.find('.banner').exists()]).toEqual([0, 'c5', false])
   })
 })

@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { appContextKey } from '../../app/context'
+import { createTestContext, flush } from '../../app/testing'
+import { PATH_ALL_REPORT, PATH_ATTENDANCE_CLASSES, PATH_EDIT_USER_ATTENDANCE } from '../../contract/attendance'
+import AttendanceDateField from '../../views/attendance/AttendanceDateField.vue'
+import { CLASSES, YESTERDAY, dayList, entry } from '../attendance-marking/fixtures'
+import CattendanceDailyView from './CattendanceDailyView.vue'
+
+// Node cannot load the kit's style sheets.
+vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('vant/es/calendar/style/index', () => ({}))
+vi.mock('vant/es/cell/style/index', () => ({}))
+vi.mock('vant/es/cell-group/style/index', () => ({}))
+vi.mock('vant/es/dialog/style/index', () => ({}))
+vi.mock('vant/es/field/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/search/style/index', () => ({}))
+vi.mock('vant/es/switch/style/index', () => ({}))
+
+it('a toggle of the page sends the edit; the word changes with the reply', async () => {
+  const ctx = createTestContext()
+  ctx.scripted.reply('GET', PATH_ATTENDANCE_CLASSES, { status: 200, body: { message: 'Successful', classes: CLASSES } })
+  ctx.scripted.reply('POST', PATH_ALL_REPORT, dayList([entry(200102, 'Ravi Kumar', { status: 'a' })]))
+  const held = ctx.scripted.hold('PUT', PATH_EDIT_USER_ATTENDANCE + 200102)
+  const wrapper = mount(CattendanceDailyView, { global: { provide: { [appContextKey as symbol]: ctx } } })
+  await flush()
+  await wrapper.find('[data-field="class"] select').setValue('c5')
+  await wrapper.find('[data-field="section"] select').setValue('s5a')
+  wrapper.findComponent(AttendanceDateField).props('field').choose(YESTERDAY)
+  await wrapper.find('form').trigger('submit')
+  await flush()
+  await wrapper.vm.$nextTick()
+
+  const word = () => wrapper.find('[data-test="word"]').text()
+  await wrapper.find('.van-switch').trigger('click')
+  expect([word(), (ctx.scripted.requests.at(-1)?.body as { status: boolean }).status]).toEqual(['Absent', true])
+  held.release({ status: 200, body: { message: 'Attendance updated' } })
+  await flush()
+  await wrapper.vm.$nextTick()
+  expect([word(), wrapper.findAll('.van-switch').length]).toEqual(['Present', 1])
+})
