@@ -10,8 +10,8 @@
 //   1. the report document: the app's path (definition → worker render → bytes handed to the
 //      delivery) against pdfmake rendering the same definition in a plain worker, and the
 //      longest main-thread task while the app builds it (pdfmake on the main thread for contrast);
-//   2. (to come) the name filter over 2,000 entries: add it to FIGURES below, with its part of
-//      the page in page/main.ts.
+//   2. the name filter over 2,000 entries: for now the sibling script name-filter.mjs; a figure
+//      that needs the page goes into FIGURES below, with its part of the page in page/main.ts.
 import fs from 'node:fs'
 import path from 'node:path'
 import { devices } from 'playwright-core'
