@@ -6,14 +6,11 @@ const scope = self as unknown as DedicatedWorkerGlobalScope
 
 scope.onmessage = async (event: MessageEvent<RenderRequest>) => {
   const { id, definition } = event.data
-  let reply: RenderReply
   try {
     const bytes = await renderReportPdf(definition)
     // Transferred, not copied: the bytes change hands at no cost.
     scope.postMessage({ id, ok: true, bytes: bytes.buffer } satisfies RenderReply, [bytes.buffer])
-    return
   } catch (error) {
-    reply = { id, ok: false, error: error instanceof Error ? error.message : String(error) }
+    scope.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) } satisfies RenderReply)
   }
-  scope.postMessage(reply)
 }
