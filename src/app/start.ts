@@ -6,7 +6,7 @@ import { createAuthService, type AuthService } from '../services/auth'
 import { createGlobalService } from '../services/global'
 import { createHttpClient } from '../services/http'
 import { createRatingPrompt } from '../services/rating'
-import type { Reports } from '../services/report-types'
+import { createReportService } from '../services/report'
 import { socketIoConnect } from '../services/realtime'
 import { installImageDirectives } from '../views/images'
 import { createVantUi } from '../views/ui'
@@ -53,8 +53,7 @@ export async function initschoolapp(platform: Platform, mountPoint: Element): Pr
           choose: ui.choose,
         })
       : null
-  // No report renderer is wired in yet: "PDF" says so plainly.
-  const reports: Reports = { openPDF: () => ui.alert('Error', 'Report documents are not available yet') }
+  const reports = createReportService({ platform, alert: ui.alert })
   const ctx: AppContext = { http, auth, global, nav, ui, overlay, events, platform, settings, clock: { now: () => new Date() }, session, rating, reports }
 
   // Start steps, in order.

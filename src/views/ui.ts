@@ -1,7 +1,8 @@
 // The ui port on Vant: the error alert, confirmations, popups with their own buttons,
 // action sheets and scrolling.
 import { h, render } from 'vue'
-import { ActionSheet, showConfirmDialog, showDialog } from 'vant'
+import { ActionSheet, Locale, showConfirmDialog, showDialog } from 'vant'
+import enUS from 'vant/es/locale/lang/en-US'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 import type { Ui } from '../app/context'
@@ -41,6 +42,8 @@ function actionSheet(buttons: readonly string[]): Promise<string | null> {
 }
 
 export function createVantUi(): Ui {
+  // Vant's own texts (calendar weekdays, month titles, buttons) start in Chinese.
+  Locale.use('en-US', enUS)
   return {
     async alert(title, text) {
       await showDialog({ title, message: text, confirmButtonText: 'OK' })
