@@ -6,10 +6,12 @@ import { createAuth } from './auth'
 import { loadConfig, type SchoolConfig } from './config'
 import { openDatabase, type Db } from './db'
 import { createMessenger, type DeliverMessage } from './messages'
+import { RecordingNotifier } from './notify'
 import { RecordingPush } from './push'
 import { attachRealtime } from './realtime'
 import { failure } from './replies'
 import { registerAdminRoutes } from './routes/admin'
+import { registerAttendanceRoutes } from './routes/attendance'
 import { registerInboxRoutes } from './routes/inbox'
 import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
@@ -36,6 +38,8 @@ export interface SchoolService {
   io: Server
   db: Db
   push: RecordingPush
+  /** App notices, mail and SMS to users, recorded instead of sent. */
+  notifier: RecordingNotifier
   config: SchoolConfig
   deliverMessage: DeliverMessage
   /** Resolves with the address listened on. */
@@ -88,6 +92,8 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   const auth = createAuth(db)
   app.decorateRequest('teacher', null)
   const push = new RecordingPush()
+  const notifier = new RecordingNotifier()
+  const onNotifyError = (error: unknown) => app.log.error({ err: error }, 'notice failed')
   const io = attachRealtime(app.server, auth, config.allowedOrigins)
   const deliverMessage = createMessenger({
     db,
@@ -101,6 +107,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerShellRoutes(app, { db, auth, appVersion: config.appVersion, publicUrl: config.publicUrl })
   registerInboxRoutes(app, { db, auth })
   registerPictureRoutes(app, { db, auth })
+  registerAttendanceRoutes(app, { db, auth, notifier, onNotifyError })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
 
   // Open sockets would keep the HTTP server from closing.
@@ -119,6 +126,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
     io,
     db,
     push,
+    notifier,
     config,
     deliverMessage,
     listen: (port = config.port, host = config.host) => app.listen({ port, host }),

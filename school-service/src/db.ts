@@ -12,6 +12,12 @@ CREATE TABLE IF NOT EXISTS schools (
   logo        TEXT
 );
 
+CREATE TABLE IF NOT EXISTS staff_types (
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
+  school_code  INTEGER NOT NULL REFERENCES schools(code),
+  name         TEXT NOT NULL
+);
+
 -- Teachers, students and staff share one table; kind tells them apart.
 CREATE TABLE IF NOT EXISTS users (
   school_code     INTEGER NOT NULL REFERENCES schools(code),
@@ -24,7 +30,76 @@ CREATE TABLE IF NOT EXISTS users (
   email_verified  INTEGER NOT NULL DEFAULT 0,
   msg_phone       TEXT,
   msg_email       TEXT,
+  first_name      TEXT,
+  last_name       TEXT,
+  gender          TEXT CHECK (gender IN ('Male', 'Female')),
+  card_number     TEXT,
+  email           TEXT,
+  phone_number    TEXT,
+  -- The account and the three channels the user can be reached by.
+  active          INTEGER NOT NULL DEFAULT 1,
+  app_active      INTEGER NOT NULL DEFAULT 1,
+  mail_active     INTEGER NOT NULL DEFAULT 1,
+  msg_active      INTEGER NOT NULL DEFAULT 1,
+  staff_type_id   INTEGER REFERENCES staff_types(id),
   PRIMARY KEY (school_code, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS classes (
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
+  school_code  INTEGER NOT NULL REFERENCES schools(code),
+  name         TEXT NOT NULL,
+  position     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS classes_by_school ON classes(school_code, position);
+
+CREATE TABLE IF NOT EXISTS sections (
+  id        INTEGER PRIMARY KEY AUTOINCREMENT,
+  class_id  INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
+  name      TEXT NOT NULL,
+  position  INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sections_by_class ON sections(class_id, position);
+
+CREATE TABLE IF NOT EXISTS students (
+  school_code  INTEGER NOT NULL,
+  user_id      INTEGER NOT NULL,
+  section_id   INTEGER NOT NULL REFERENCES sections(id),
+  roll_number  INTEGER NOT NULL,
+  gr_number    TEXT,
+  udise        TEXT,
+  PRIMARY KEY (school_code, user_id),
+  FOREIGN KEY (school_code, user_id) REFERENCES users(school_code, user_id) ON DELETE CASCADE
+);
+CREATE INDEX IF NOT EXISTS students_by_section ON students(section_id, roll_number);
+
+-- The sections a teacher teaches: the only ones offered and open to edits in attendance marking.
+CREATE TABLE IF NOT EXISTS teaching (
+  school_code  INTEGER NOT NULL,
+  user_id      INTEGER NOT NULL,
+  section_id   INTEGER NOT NULL REFERENCES sections(id) ON DELETE CASCADE,
+  PRIMARY KEY (school_code, user_id, section_id),
+  FOREIGN KEY (school_code, user_id) REFERENCES users(school_code, user_id) ON DELETE CASCADE
+);
+
+-- One row per user and school day. Days are local calendar days "yyyy-MM-dd"; times are ISO
+-- 8601 points in time; details and swipes are the wire lists as JSON, as the swipe system
+-- would hand them over.
+CREATE TABLE IF NOT EXISTS attendance (
+  id           INTEGER PRIMARY KEY AUTOINCREMENT,
+  school_code  INTEGER NOT NULL,
+  user_id      INTEGER NOT NULL,
+  day          TEXT NOT NULL,
+  status       TEXT NOT NULL CHECK (status IN ('p', 'a', 'h')),
+  leave        INTEGER NOT NULL DEFAULT 0,
+  in_time      TEXT,
+  out_time     TEXT,
+  details      TEXT,
+  swipes       TEXT,
+  edited_by    INTEGER,
+  edited_at    TEXT,
+  UNIQUE (school_code, user_id, day),
+  FOREIGN KEY (school_code, user_id) REFERENCES users(school_code, user_id) ON DELETE CASCADE
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -85,12 +160,25 @@ CREATE TABLE IF NOT EXISTS gallery_images (
 CREATE INDEX IF NOT EXISTS gallery_images_by_gallery ON gallery_images(gallery_id);
 `
 
+/** Raised whenever a table gains columns; a database of an older layout is rebuilt. */
+export const LAYOUT_VERSION = 2
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  if ((db.pragma('user_version', { simple: true }) as number) < LAYOUT_VERSION) dropTables(db)
+  db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
+  db.pragma(`user_version = ${LAYOUT_VERSION}`)
   return db
+}
+
+/** The data is the demo school's, so an older layout is dropped and seeded afresh. */
+function dropTables(db: Db): void {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all() as string[]
+  db.transaction(() => {
+    for (const table of tables) db.exec(`DROP TABLE "${table.replace(/"/g, '""')}"`)
+  })()
 }

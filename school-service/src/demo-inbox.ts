@@ -5,6 +5,7 @@ export interface DemoUser {
   userId: number
   kind: 'Student' | 'Teacher' | 'Staff'
   fullName: string
+  gender: 'Male' | 'Female'
 }
 
 /** A sender kind, or the user id of a sending user (whose kind is then the user's). */
@@ -19,14 +20,14 @@ export interface DemoInbox {
 
 export const DEMO_INBOX: DemoInbox = {
   users: [
-    { userId: 200101, kind: 'Student', fullName: 'Ravi Kumar' },
-    { userId: 200102, kind: 'Student', fullName: 'Meera Iyer' },
-    { userId: 200103, kind: 'Student', fullName: 'Tom Becker' },
-    { userId: 200104, kind: 'Student', fullName: 'Lina Haddad' },
-    { userId: 200201, kind: 'Teacher', fullName: 'Grace Mensah' },
-    { userId: 200202, kind: 'Teacher', fullName: 'Oliver Brandt' },
-    { userId: 200301, kind: 'Staff', fullName: 'Priya Nair' },
-    { userId: 200302, kind: 'Staff', fullName: 'Samuel Reyes' },
+    { userId: 200101, kind: 'Student', fullName: 'Ravi Kumar', gender: 'Male' },
+    { userId: 200102, kind: 'Student', fullName: 'Meera Iyer', gender: 'Female' },
+    { userId: 200103, kind: 'Student', fullName: 'Tom Becker', gender: 'Male' },
+    { userId: 200104, kind: 'Student', fullName: 'Lina Haddad', gender: 'Female' },
+    { userId: 200201, kind: 'Teacher', fullName: 'Grace Mensah', gender: 'Female' },
+    { userId: 200202, kind: 'Teacher', fullName: 'Oliver Brandt', gender: 'Male' },
+    { userId: 200301, kind: 'Staff', fullName: 'Priya Nair', gender: 'Female' },
+    { userId: 200302, kind: 'Staff', fullName: 'Samuel Reyes', gender: 'Male' },
   ],
   entries: [
     ['School', 'Welcome back to the new term!<br>Timetables for all classes are now on the notice board.'],
@@ -99,7 +100,7 @@ export const DEMO_INBOX: DemoInbox = {
 
 /** The second school's inbox: a user id the demo school also has, under another name. */
 export const SECOND_INBOX: DemoInbox = {
-  users: [{ userId: 200101, kind: 'Student', fullName: 'Kofi Asante' }],
+  users: [{ userId: 200101, kind: 'Student', fullName: 'Kofi Asante', gender: 'Male' }],
   entries: [
     ['School', 'Welcome to Harbourside Test School.'],
     [200101, 'Sir, I have finished the reading assignment.'],

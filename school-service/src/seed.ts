@@ -1,9 +1,12 @@
 // The demo data a fresh database starts with: the demo school and its teacher, and a second
 // school whose teacher has the same user id, so that mixing up schools shows at once. Each
-// school has an inbox, notices and galleries of its own.
+// school has its people, classes and day records, an inbox, notices and galleries of its own.
 import type { DemoSettings } from './config'
+import { dayOf } from './dates'
 import type { Db } from './db'
+import { seedAttendance } from './demo-attendance'
 import { DEMO_INBOX, SECOND_INBOX, type DemoInbox } from './demo-inbox'
+import { DEMO_PLAN, SECOND_PLAN, seedSchool, splitName } from './demo-school'
 import { pngDataUrl, twoTonePng, type Rgb } from './png'
 import { hashPassword } from './security'
 
@@ -26,8 +29,9 @@ export function secondTeacher(demo: DemoSettings): SeedTeacher & { schoolName: s
   }
 }
 
-/** Fills an empty database; leaves one that has any school alone. Returns whether it seeded. */
-export async function seedIfEmpty(db: Db, demo: DemoSettings): Promise<boolean> {
+/** Fills an empty database; leaves one that has any school alone. Returns whether it seeded.
+ *  `now` is the seed moment: the day records end on its day. */
+export async function seedIfEmpty(db: Db, demo: DemoSettings, now: Date = new Date()): Promise<boolean> {
   const { n } = db.prepare('SELECT count(*) AS n FROM schools').get() as { n: number }
   if (n > 0) return false
 
@@ -36,16 +40,19 @@ export async function seedIfEmpty(db: Db, demo: DemoSettings): Promise<boolean> 
 
   const addSchool = db.prepare('INSERT INTO schools (code, name, logo) VALUES (?, ?, ?)')
   const addTeacher = db.prepare(
-    `INSERT INTO users (school_code, user_id, kind, full_name, password_hash,
-                        init_password, phone_verified, email_verified, msg_phone, msg_email)
-     VALUES (@schoolCode, @userId, 'Teacher', @fullName, @hash, 1, 0, 0, @phone, @email)`,
+    `INSERT INTO users (school_code, user_id, kind, full_name, first_name, last_name, gender, password_hash,
+                        init_password, phone_verified, email_verified, msg_phone, msg_email, phone_number, email)
+     VALUES (@schoolCode, @userId, 'Teacher', @fullName, @first, @last, @gender, @hash, 1, 0, 0, @phone, @email, @phone, @email)`,
   )
+  const names = (fullName: string) => ({ fullName, ...splitName(fullName) })
+  const lastDay = dayOf(now)
   db.transaction(() => {
     addSchool.run(demo.schoolCode, demo.schoolName, SCHOOL_LOGO)
     addTeacher.run({
       schoolCode: demo.schoolCode,
       userId: demo.userId,
-      fullName: demo.teacherName,
+      ...names(demo.teacherName),
+      gender: 'Female',
       hash: demoHash,
       phone: '+44 7700 900123',
       email: 'teacher@example.org',
@@ -54,13 +61,18 @@ export async function seedIfEmpty(db: Db, demo: DemoSettings): Promise<boolean> 
     addTeacher.run({
       schoolCode: other.schoolCode,
       userId: other.userId,
-      fullName: other.fullName,
+      ...names(other.fullName),
+      gender: 'Male',
       hash: otherHash,
       phone: '+44 7700 900456',
       email: 'second.teacher@example.org',
     })
-    seedInbox(db, demo, DEMO_INBOX)
-    seedInbox(db, other, SECOND_INBOX)
+    const students = seedSchool(db, demo.schoolCode, demo.userId, DEMO_PLAN, DEMO_INBOX.users)
+    seedAttendance(db, demo.schoolCode, students, lastDay)
+    const otherStudents = seedSchool(db, other.schoolCode, other.userId, SECOND_PLAN, SECOND_INBOX.users)
+    seedAttendance(db, other.schoolCode, otherStudents, lastDay)
+    seedInbox(db, demo, DEMO_INBOX, now)
+    seedInbox(db, other, SECOND_INBOX, now)
     seedPictures(db, demo.schoolCode, DEMO_PICTURES)
     seedPictures(db, other.schoolCode, SECOND_PICTURES)
   })()
@@ -72,20 +84,17 @@ function minutesAgo(i: number, n: number): number {
   return (n - 1 - i) * 960 + 30 + ((i * 37) % 50)
 }
 
-function seedInbox(db: Db, to: Pick<SeedTeacher, 'schoolCode' | 'userId'>, inbox: DemoInbox): void {
-  const addUser = db.prepare('INSERT INTO users (school_code, user_id, kind, full_name) VALUES (?, ?, ?, ?)')
+/** The inbox's senders are stored with the school's people. */
+function seedInbox(db: Db, to: Pick<SeedTeacher, 'schoolCode' | 'userId'>, inbox: DemoInbox, now: Date): void {
   const addMessage = db.prepare(
     `INSERT INTO messages (school_code, to_user_id, from_kind, from_user_id, from_name, body, datetime, seen)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  for (const user of inbox.users) addUser.run(to.schoolCode, user.userId, user.kind, user.fullName)
-
-  const now = Date.now()
   const n = inbox.entries.length
   inbox.entries.forEach(([sender, body], i) => {
     const user = typeof sender === 'number' ? inbox.users.find((u) => u.userId === sender) : undefined
     if (typeof sender === 'number' && !user) throw new Error(`demo inbox names unknown user ${sender}`)
-    const datetime = new Date(now - minutesAgo(i, n) * 60_000).toISOString()
+    const datetime = new Date(now.getTime() - minutesAgo(i, n) * 60_000).toISOString()
     const seen = i < n - inbox.unseen ? 1 : 0
     addMessage.run(to.schoolCode, to.userId, user?.kind ?? sender, user?.userId ?? null, user?.fullName ?? null, body, datetime, seen)
   })

@@ -13,13 +13,9 @@ import {
 } from '../../../src/contract'
 import { sessionTeacher, type Auth } from '../auth'
 import type { Db } from '../db'
+import { rowId } from '../ids'
 
 export const NO_PICTURE = 'No picture found'
-
-/** A row id from a path segment; null for anything but a plain positive number. */
-function rowId(text: string): number | null {
-  return /^[1-9][0-9]{0,14}$/.test(text) ? Number(text) : null
-}
 
 export interface PictureRouteDeps {
   db: Db

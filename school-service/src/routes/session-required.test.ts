@@ -7,11 +7,18 @@ import {
   PATH_SET_SEEN,
   PATH_USER_INFORMATION,
 } from '../../../src/contract'
+import {
+  PATH_ALL_REPORT,
+  PATH_ATTENDANCE_CLASSES,
+  PATH_EDIT_ALL_USER_ATTENDANCE,
+  PATH_EDIT_USER_ATTENDANCE,
+} from '../../../src/contract/attendance'
 import { PATH_COUNT_UNSEEN, PATH_MENU_INFO } from '../../../src/contract/menu'
 import type { SchoolService } from '../app'
 import { SESSION_REQUIRED } from '../auth'
 import { DEMO_INBOX } from '../demo-inbox'
 import { signIn, startService, unseenCount } from '../test-support'
+import { PATH_USER_ATTENDANCE } from './attendance'
 
 let service: SchoolService
 let token: string
@@ -30,6 +37,11 @@ const routes = [
   ['GET', `${PATH_NOTICE_PICTURE}1`],
   ['GET', `${PATH_GALLERY_PICTURE}1`],
   ['GET', `${PATH_GALLERY_IMAGE}1/1`],
+  ['GET', PATH_ATTENDANCE_CLASSES],
+  ['POST', PATH_ALL_REPORT],
+  ['PUT', `${PATH_EDIT_USER_ATTENDANCE}200101`],
+  ['PUT', PATH_EDIT_ALL_USER_ATTENDANCE],
+  ['GET', `${PATH_USER_ATTENDANCE}200101/01-12-2026/02-12-2026`],
 ] as const
 
 const headers = [
@@ -47,7 +59,7 @@ describe('teacher routes without a session', () => {
         method,
         url,
         headers: authorization === null ? {} : { authorization },
-        ...(method === 'POST' && { payload: { pageNumber: 1, seen: 'Both' } }),
+        ...(method !== 'GET' && { payload: { pageNumber: 1, seen: 'Both' } }),
       })
       expect(reply.statusCode).toBe(401)
       expect(reply.json()).toEqual({ error: 'Unauthorized', message: SESSION_REQUIRED })

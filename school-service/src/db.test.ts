@@ -1,0 +1,35 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, describe, expect, it } from 'vitest'
+import { LAYOUT_VERSION, openDatabase } from './db'
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-db-'))
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
+
+describe('database layout', () => {
+  it('rebuilds a database of an older layout empty, so that the demo data is seeded afresh', () => {
+    const file = path.join(dir, 'old.db')
+    const old = new Database(file)
+    old.exec("CREATE TABLE schools (code INTEGER PRIMARY KEY, name TEXT NOT NULL); INSERT INTO schools VALUES (1001, 'Old');")
+    old.exec('CREATE TABLE users (school_code INTEGER, user_id INTEGER, kind TEXT, full_name TEXT)')
+    old.close()
+
+    const db = openDatabase(file)
+    expect(db.pragma('user_version', { simple: true })).toBe(LAYOUT_VERSION)
+    expect(db.prepare('SELECT count(*) AS n FROM schools').get()).toEqual({ n: 0 })
+    expect(db.prepare("SELECT count(*) AS n FROM pragma_table_info('users') WHERE name = 'gender'").get()).toEqual({ n: 1 })
+    db.close()
+  })
+
+  it('keeps the data of a database of the current layout', () => {
+    const file = path.join(dir, 'current.db')
+    const first = openDatabase(file)
+    first.prepare("INSERT INTO schools (code, name) VALUES (1001, 'Kept')").run()
+    first.close()
+    const again = openDatabase(file)
+    expect(again.prepare('SELECT name FROM schools').all()).toEqual([{ name: 'Kept' }])
+    again.close()
+  })
+})
