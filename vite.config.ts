@@ -67,6 +67,8 @@ export default defineConfig(({ mode }) => {
         workbox: {
           // The app shell only: school data always comes fresh from the service.
           globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+          // The PDF maker (about 1.7 MB) is no part of the shell: fetched on the first "PDF" only.
+          globIgnores: ['**/report-worker-*.js'],
           navigateFallback: 'index.html',
           runtimeCaching: [],
           cleanupOutdatedCaches: true,
