@@ -8,7 +8,7 @@ import type { EventBus } from './events'
 import type { LoadingOverlay } from './overlay'
 import type { Settings } from './settings'
 import type { RatingPrompt } from '../services/rating'
-import type { Reports } from '../services/report-types'
+import type { ReportService } from '../services/report'
 
 export interface Nav {
   /** Goes to a location (path with query). */
@@ -55,7 +55,7 @@ export interface AppContext {
   settings: Settings
   clock: Clock
   /** Report documents (PDF), built on the device from a screen's result. */
-  reports: Reports
+  reports: ReportService
   /** The app-rating prompt; null where there is no review flow. */
   rating: RatingPrompt | null
   /** The location to open after a successful sign-in. */

@@ -5,7 +5,9 @@ import type { AppContext, Nav } from './context'
 import { createEventBus } from './events'
 import { createLoadingOverlay } from './overlay'
 import type { Settings } from './settings'
-import type { ReportContent, Reports } from '../services/report-types'
+import type { ReportService } from '../services/report'
+import type { ReportDefinition } from '../services/report-definition'
+import type { ReportContent } from '../services/report-types'
 import { createAuthService } from '../services/auth'
 import { createGlobalService } from '../services/global'
 import { createHttpClient } from '../services/http'
@@ -164,16 +166,28 @@ export function recordingNav(): RecordingNav {
   return nav
 }
 
-export interface RecordingReports extends Reports {
-  /** Every document asked for, in order. */
+export interface RecordingReports extends ReportService {
+  /** Every standard document asked for, in order. */
   made: Array<{ content: ReportContent; downloadName: string }>
+  /** Every document of its own content, in order. */
+  documents: Array<{ definition: ReportDefinition; downloadName: string }>
+  /** Every stored file delivered, in order. */
+  files: Array<{ bytes: Uint8Array; name: string; contentType: string }>
 }
 
 export function recordingReports(): RecordingReports {
   const reports: RecordingReports = {
     made: [],
+    documents: [],
+    files: [],
     async openPDF(content, downloadName) {
       reports.made.push({ content, downloadName })
+    },
+    async openDocument(definition, downloadName) {
+      reports.documents.push({ definition, downloadName })
+    },
+    async deliverFile(bytes, name, contentType) {
+      reports.files.push({ bytes, name, contentType })
     },
   }
   return reports
