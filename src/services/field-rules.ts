@@ -1,5 +1,6 @@
 // Field rules and their messages: one text under a field, the first rule that it breaks, in
 // the order the field lists its rules.
+import { computed } from 'vue'
 
 export type FieldRule =
   | { kind: 'required' }
@@ -70,4 +71,27 @@ export function fieldMessage(value: string, rules: readonly FieldRule[]): string
 /** Texts typed into inputs lose leading and trailing blanks. */
 export function typed(value: string | null | undefined): string {
   return (value ?? '').trim()
+}
+
+/**
+ * The field messages of a form: what each field would show now, whether the form keeps all its
+ * rules, and what shows under a field (only after an attempt with an invalid form).
+ */
+export function formRules<F extends string>(
+  values: () => Record<NoInfer<F>, string>,
+  rules: Readonly<Record<F, readonly FieldRule[]>>,
+  submitted: () => boolean,
+) {
+  const messages = computed(() => {
+    const current = values()
+    const out = {} as Record<F, string | null>
+    for (const field of Object.keys(rules) as F[]) out[field] = fieldMessage(typed(current[field]), rules[field])
+    return out
+  })
+  const valid = computed(() => Object.values(messages.value).every((message) => message === null))
+  return {
+    messages,
+    valid,
+    shownMessage: (field: F): string | null => (submitted() ? messages.value[field] : null),
+  }
 }

@@ -1,12 +1,12 @@
 // signinCtrl: the sign-in screen — the form with its rules, the terms box, and the sign-in
 // request with each of its outcomes.
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppContext } from '../../app/context'
 import { appversion } from '../../app/settings'
 import { INVALID_APP_VERSION, type LoginRequest } from '../../contract'
 import { createBanner } from '../../services/banner'
 import { showFailure } from '../../services/failure'
-import { DIGITS, fieldMessage, rule, typed, type FieldRule } from '../../services/field-rules'
+import { DIGITS, formRules, rule, typed, type FieldRule } from '../../services/field-rules'
 import { KEY_NAME, KEY_SCHOOL_CODE, KEY_TOKEN, KEY_USER_ID } from '../../services/storage-keys'
 
 export const TERMS_TEXT = 'Please accept terms and conditions'
@@ -17,8 +17,6 @@ export const signinRules: Record<'userId' | 'password' | 'schoolCode', readonly 
   schoolCode: [rule.max(5000), rule.min(1), rule.required(), rule.pattern(DIGITS)],
 }
 
-type Field = keyof typeof signinRules
-
 export function signinCtrl(ctx: AppContext) {
   const state = reactive({
     form: { userId: '', password: '', schoolCode: '' },
@@ -27,18 +25,7 @@ export function signinCtrl(ctx: AppContext) {
   })
   const banner = createBanner()
 
-  /** The message each field would show now (null: it keeps its rules). */
-  const messages = computed(() => {
-    const out = {} as Record<Field, string | null>
-    for (const field of Object.keys(signinRules) as Field[]) out[field] = fieldMessage(typed(state.form[field]), signinRules[field])
-    return out
-  })
-  const valid = computed(() => Object.values(messages.value).every((message) => message === null))
-
-  /** What shows under a field: only after an attempt to sign in with an invalid form. */
-  function shownMessage(field: Field): string | null {
-    return state.submitted ? messages.value[field] : null
-  }
+  const { messages, valid, shownMessage } = formRules(() => state.form, signinRules, () => state.submitted)
 
   async function signIn(): Promise<void> {
     banner.clear()

@@ -5,7 +5,7 @@ import type { AppContext } from '../../app/context'
 import { createBanner } from '../../services/banner'
 import { PLEASE_SELECT, loadClasses, schoolClassCascade, type PickerOption } from '../../services/class-lookup'
 import { showFailure } from '../../services/failure'
-import { DIGITS, fieldMessage, rule, typed, type FieldRule } from '../../services/field-rules'
+import { DIGITS, formRules, rule, typed, type FieldRule } from '../../services/field-rules'
 import { isSuccess } from '../../services/http'
 import { createPagedSearch, searchMembers } from '../../services/paged-search'
 import {
@@ -42,7 +42,6 @@ export const userMessageRules: Record<'userId' | 'message', readonly FieldRule[]
   message: [rule.required(), rule.minLength(1), rule.maxLength(2500)],
 }
 
-type Field = keyof typeof userMessageRules
 
 /** The location's id read as a number, as the user id field holds it. */
 function idFromLocation(id: string | undefined): string {
@@ -107,17 +106,7 @@ export function userMessageCtrl(ctx: AppContext) {
     banner: errorBanner,
   })
 
-  const messages = computed(() => {
-    const out = {} as Record<Field, string | null>
-    for (const field of Object.keys(userMessageRules) as Field[]) out[field] = fieldMessage(typed(state.form[field]), userMessageRules[field])
-    return out
-  })
-  const valid = computed(() => Object.values(messages.value).every((message) => message === null))
-
-  /** What shows under a field: only after an attempt to send an invalid form. */
-  function shownMessage(field: Field): string | null {
-    return state.submitted ? messages.value[field] : null
-  }
+  const { messages, valid, shownMessage } = formRules(() => state.form, userMessageRules, () => state.submitted)
 
   const placeholder = computed(() => `${state.filters.choice} ${state.filters.type}`)
   const contactField = computed(() => contactFields[state.filters.choice] ?? null)
