@@ -5,7 +5,7 @@ import type { Server } from 'socket.io'
 import { createAuth } from './auth'
 import { loadConfig, type SchoolConfig } from './config'
 import { openDatabase, type Db } from './db'
-import { createMessenger, type DeliverMessage } from './messages'
+import { createMessageStore, createMessenger, type DeliverMessage } from './messages'
 import { RecordingNotifier } from './notify'
 import { RecordingPush } from './push'
 import { attachRealtime } from './realtime'
@@ -17,6 +17,8 @@ import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
 import { registerSessionRoutes } from './routes/session'
 import { registerShellRoutes } from './routes/shell'
+import { registerUserMessageRoutes } from './routes/user-message'
+import { registerUserRoutes } from './routes/users'
 import { seedIfEmpty } from './seed'
 
 export interface BuildOptions {
@@ -108,6 +110,8 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerInboxRoutes(app, { db, auth })
   registerPictureRoutes(app, { db, auth })
   registerAttendanceRoutes(app, { db, auth, notifier, onNotifyError })
+  registerUserRoutes(app, { db, auth })
+  registerUserMessageRoutes(app, { db, auth, deliverMessage, storeMessage: createMessageStore(db), notifier, onNotifyError })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
 
   // Open sockets would keep the HTTP server from closing.

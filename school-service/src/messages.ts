@@ -1,5 +1,6 @@
 // Delivering a message to a teacher: stored for the inbox, sent live to the teacher's open
-// apps, and handed to push for the devices the teacher signed in on.
+// apps, and handed to push for the devices the teacher signed in on. Other users' messages are
+// only stored.
 import type { Server } from 'socket.io'
 import type { MessageRecord } from '../../src/contract'
 import type { Teacher } from './auth'
@@ -59,14 +60,15 @@ export function messageRecord(row: MessageRow): MessageRecord {
   }
 }
 
-export function createMessenger({ db, io, push, onPushError }: MessengerDeps): DeliverMessage {
+/** Stores an unseen message for any user of the school; nothing is sent. */
+export type StoreMessage = (to: { schoolCode: number; userId: number }, message: NewMessage) => MessageRecord
+
+export function createMessageStore(db: Db): StoreMessage {
   const insert = db.prepare(
     `INSERT INTO messages (school_code, to_user_id, from_kind, from_user_id, from_name, body, datetime, seen)
      VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
   )
-  const devices = db.prepare('SELECT push_token AS token FROM devices WHERE school_code = ? AND user_id = ?')
-
-  return async (to, message) => {
+  return (to, message) => {
     const row: Omit<MessageRow, 'id'> = {
       fromKind: message.from,
       fromUserId: message.fromUser?.userId ?? null,
@@ -83,7 +85,16 @@ export function createMessenger({ db, io, push, onPushError }: MessengerDeps): D
       row.body,
       row.datetime,
     )
-    const record = messageRecord({ id: Number(lastInsertRowid), ...row })
+    return messageRecord({ id: Number(lastInsertRowid), ...row })
+  }
+}
+
+export function createMessenger({ db, io, push, onPushError }: MessengerDeps): DeliverMessage {
+  const store = createMessageStore(db)
+  const devices = db.prepare('SELECT push_token AS token FROM devices WHERE school_code = ? AND user_id = ?')
+
+  return async (to, message) => {
+    const record = store(to, message)
 
     const room = teacherRoom(to)
     const liveSockets = io.sockets.adapter.rooms.get(room)?.size ?? 0
