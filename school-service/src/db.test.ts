@@ -13,7 +13,9 @@ describe('database layout', () => {
     const file = path.join(dir, 'old.db')
     const old = new Database(file)
     old.exec("CREATE TABLE schools (code INTEGER PRIMARY KEY, name TEXT NOT NULL); INSERT INTO schools VALUES (1001, 'Old');")
-    old.exec('CREATE TABLE users (school_code INTEGER, user_id INTEGER, kind TEXT, full_name TEXT)')
+    // Rows that refer to each other, as a real older database holds them.
+    old.exec('CREATE TABLE users (school_code INTEGER REFERENCES schools(code), user_id INTEGER, kind TEXT, full_name TEXT)')
+    old.exec("INSERT INTO users VALUES (1001, 100001, 'teacher', 'Old Teacher')")
     old.close()
 
     const db = openDatabase(file)

@@ -168,6 +168,8 @@ export function openDatabase(file: string): Db {
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('busy_timeout = 5000')
+  // better-sqlite3 turns foreign keys on by default; they must be off while old tables go.
+  db.pragma('foreign_keys = OFF')
   if ((db.pragma('user_version', { simple: true }) as number) < LAYOUT_VERSION) dropTables(db)
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
