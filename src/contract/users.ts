@@ -31,6 +31,19 @@ export const STUDENT_CHOICES = [...USER_CHOICES, 'Roll Number', 'Gr Number', 'Ud
 export type StudentChoice = (typeof STUDENT_CHOICES)[number]
 export type UserChoice = (typeof USER_CHOICES)[number]
 
+export type ContactField = 'cardNumber' | 'email' | 'phoneNumber' | 'msgEmail' | 'msgPhoneNumber'
+
+/** The user field that a search by contact matches; none for the name and the user id. */
+export const CONTACT_FIELDS: Readonly<Record<UserChoice, ContactField | null>> = {
+  Name: null,
+  'User Id': null,
+  'Card Number': 'cardNumber',
+  Email: 'email',
+  'Phone Number': 'phoneNumber',
+  'Msg Email': 'msgEmail',
+  'Msg Phone Number': 'msgPhoneNumber',
+}
+
 export const USER_SORTS = ['First Name', 'Last Name', 'User Id', 'Card Number', 'Email', 'Phone Number', 'Msg Email', 'Msg Phone Number'] as const
 export const STUDENT_SORTS = [...USER_SORTS, 'Gr Number', 'Udise'] as const
 export type StudentSort = (typeof STUDENT_SORTS)[number]

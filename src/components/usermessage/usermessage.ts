@@ -9,6 +9,7 @@ import { DIGITS, formRules, rule, typed, type FieldRule } from '../../services/f
 import { isSuccess } from '../../services/http'
 import { createPagedSearch, searchMembers } from '../../services/paged-search'
 import {
+  CONTACT_FIELDS,
   PATH_STAFF_TYPES,
   PATH_USER_MESSAGE,
   type FoundUser,
@@ -24,18 +25,8 @@ export type { FoundUser, StaffType }
 export const NO_CHANNEL_TEXT = 'Please select at least one option from app, mail and sms'
 export const SEND_ERROR_TEXT = 'Error in sending message, please try again later'
 
-type ContactField = 'cardNumber' | 'email' | 'phoneNumber' | 'msgEmail' | 'msgPhoneNumber'
-
 /** The field a search by contact shows under each found user; none for name and user id. */
-export const contactFields: Readonly<Record<UserChoice, ContactField | null>> = {
-  Name: null,
-  'User Id': null,
-  'Card Number': 'cardNumber',
-  Email: 'email',
-  'Phone Number': 'phoneNumber',
-  'Msg Email': 'msgEmail',
-  'Msg Phone Number': 'msgPhoneNumber',
-}
+export const contactFields = CONTACT_FIELDS
 
 export const userMessageRules: Record<'userId' | 'message', readonly FieldRule[]> = {
   userId: [rule.required(), rule.pattern(DIGITS), rule.max(5000000), rule.min(100000)],
