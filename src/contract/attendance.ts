@@ -1,5 +1,6 @@
 // Wire types of attendance: the records every attendance reply carries, the class list of
-// attendance marking, the section's day list, and the two edits (one user, a whole section).
+// attendance marking, the section's day list, one student's period, and the two edits (one
+// user, a whole section).
 import type { DataReply } from './envelope'
 
 export const PATH_ATTENDANCE_CLASSES = '/api/teacher/attendanceclasses'
@@ -7,6 +8,8 @@ export const PATH_ALL_REPORT = '/api/teacher/allreport'
 /** Followed by the user id. */
 export const PATH_EDIT_USER_ATTENDANCE = '/api/teacher/edituserattendance/'
 export const PATH_EDIT_ALL_USER_ATTENDANCE = '/api/teacher/editalluserattendance'
+/** Followed by the user id, "/", the from day and "/", the to day ("dd-MM-yyyy"); the word ends in two e. */
+export const PATH_USER_ATTENDANCE = '/api/teacher/getuserattendancee/'
 
 /** Day-record status codes: present, absent, holiday. */
 export type DayStatus = 'p' | 'a' | 'h'
@@ -96,6 +99,11 @@ export interface AllReportRequest {
 
 /** The section's users in the order the list shows them (the service sorts). */
 export type AllReportReply = DataReply<{ attendance: AttendanceEntry[] }>
+
+// ---- One student's records over a period ----
+
+/** GET getuserattendancee/<userId>/<from>/<to>: one entry, the student's, with a record per day in order. */
+export type UserAttendanceReply = DataReply<{ attendance: AttendanceEntry[] }>
 
 // ---- Edits ----
 

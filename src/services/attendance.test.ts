@@ -9,6 +9,8 @@ import {
   markCount,
   percentage,
   periodCount,
+  periodCountLines,
+  periodReport,
   rollNumber,
   showDay,
   showOneDay,
@@ -134,5 +136,38 @@ describe('name search', () => {
     ['zz', []],
   ])('%j keeps %j', (text, names) => {
     expect(filterByName(entries, text).map((e) => e.fullName ?? '')).toEqual(names)
+  })
+})
+
+describe('a period of one user', () => {
+  it('the summary lines of the period count', () => {
+    expect(periodCountLines({ total: 3, present: 1, absent: 0, leave: 1, holidays: 1, percentage: '50.00' })).toEqual([
+      'Total no of days: 3', 'No of day Present: 1', 'No of day Absent: 0', 'No of day on Leave: 1', 'No of Holiday: 1', 'Percentage of Present: 50.00 %',
+    ])
+  })
+
+  it('the document: five columns of 100, one row per day, "YES" only for a leave', () => {
+    const records: DayRecord[] = [
+      { _id: 'd1', date: '2026-03-02T00:00:00', status: 'p', inTime: '2026-03-02T08:00:00', outTime: '2026-03-02T14:00:00' },
+      { _id: 'd2', date: '2026-03-03T00:00:00', status: 'a', leave: true },
+      { _id: 'd3', date: '2026-03-04T00:00:00', status: 'a' },
+      { _id: 'd4', date: '2026-03-05T00:00:00', status: 'h', leave: true },
+    ]
+    const content = periodReport({ title: 'T', criteria: ['User Id: 7'], counts: periodCount(records), days: records.map(showDay) })
+    expect(content).toEqual({
+      title: 'T',
+      criteria: ['User Id: 7'],
+      summary: periodCountLines({ total: 4, present: 1, absent: 1, leave: 1, holidays: 1, percentage: '33.33' }),
+      table: {
+        widths: [100, 100, 100, 100, 100],
+        header: ['Date', 'In Time', 'Out Time', 'Status', 'Leave'],
+        rows: [
+          ['02-03-2026', '08:00:00', '14:00:00', 'Present', ''],
+          ['03-03-2026', 'Not Found', 'Not Found', 'Absent', 'YES'],
+          ['04-03-2026', 'Not Found', 'Not Found', 'Absent', 'NO'],
+          ['05-03-2026', 'Not Found', 'Not Found', 'Holiday', 'NO'],
+        ],
+      },
+    })
   })
 })

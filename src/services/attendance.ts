@@ -259,3 +259,56 @@ export function filterByName<T extends { fullName?: string | null }>(entries: re
   const wanted = text.toLowerCase()
   return entries.filter((entry) => (entry.fullName ?? '').toLowerCase().includes(wanted))
 }
+
+// ---- A period of one user: the summary lines and the report document ----
+
+export const NO_ATTENDANCE_FOUND = 'No Attendance Found'
+
+/** The period count's lines; the summary popup and the report document list the same. */
+export function periodCountLines(counts: PeriodCounts): string[] {
+  return [
+    `Total no of days: ${counts.total}`,
+    `No of day Present: ${counts.present}`,
+    `No of day Absent: ${counts.absent}`,
+    `No of day on Leave: ${counts.leave}`,
+    `No of Holiday: ${counts.holidays}`,
+    `Percentage of Present: ${counts.percentage} %`,
+  ]
+}
+
+const PERIOD_COLUMNS: ReadonlyArray<[header: string, width: number]> = [
+  ['Date', 100],
+  ['In Time', 100],
+  ['Out Time', 100],
+  ['Status', 100],
+  ['Leave', 100],
+]
+
+export interface PeriodReport {
+  title: string
+  /** Who and when, e.g. "User Id: 200101", "From Date: 01-03-2026". */
+  criteria: string[]
+  counts: PeriodCounts
+  /** The whole result, one row per day. */
+  days: readonly ShownDay[]
+}
+
+/** One row per day; the leave cell is "YES" only for a leave, and "NO" for a holiday too. */
+export function periodReport(report: PeriodReport): ReportContent {
+  return {
+    title: report.title,
+    criteria: [...report.criteria],
+    summary: periodCountLines(report.counts),
+    table: {
+      widths: PERIOD_COLUMNS.map(([, width]) => width),
+      header: PERIOD_COLUMNS.map(([header]) => header),
+      rows: report.days.map((day) => [
+        day.dateText,
+        day.inTimeText,
+        day.outTimeText,
+        day.word,
+        leaveCell(day.status === 'p', day.status === 'a' && day.leave === true),
+      ]),
+    },
+  }
+}
