@@ -69,7 +69,7 @@ const rows: Row[] = [
   ['teacher.cattendance.daily', '/teacher/cattendance/daily', 'cattendanceDailyCtrl', 'cattendancedaily', 'Daily Attendance', 'tab-daily', true, true],
   ['teacher.cattendance.bulk', '/teacher/cattendance/bulk', 'cattendanceDailyMnCtrl', 'cattendancedailymanual', 'Bulk Daily Attendance', 'tab-bulk', true, true],
   ['teacher.studentattendance', '/teacher/studentattendance', 'studentAttendanceCtrl', 'studentattendance', 'Student Attendance', 'menu', false, true],
-  ['teacher.studentattendance.userreport', '/teacher/studentattendance/userreport', 'userReportCtrl', 'userreport', 'User Report', 'tab-user-report', true, true],
+  ['teacher.studentattendance.userreport', '/teacher/studentattendance/userreport', 'userReportCtrl', 'userreport', 'Student Report', 'tab-user-report', true, true],
   ['teacher.studentattendance.allreport', '/teacher/studentattendance/allreport', 'allReportCtrl', 'allreport', 'All Report', 'tab-all-report', true, true],
   ['teacher.studentattendance.attendancereport', '/teacher/studentattendance/attendancereport', 'attendanceReportCtrl', 'attendancereport', 'Full Periodic Report', 'tab-attendance-report', true, true],
   ['teacher.home', '/teacher/home', 'notificationCtrl', 'notification', 'Home', 'menu', false, true],
