@@ -43,3 +43,15 @@ export async function sendLiveMessage(request: APIRequestContext, text: string):
   })
   expect(reply.status()).toBe(200)
 }
+
+/** Signs the demo teacher in through the sign-in screen, from empty storage, and waits for the inbox. */
+export async function signInThroughForm(page: Page): Promise<void> {
+  await storeKeys(page, {})
+  await page.goto('./')
+  await page.getByLabel('User ID').fill(String(DEMO.userId))
+  await page.getByLabel('Password').fill(DEMO.password)
+  await page.getByLabel('School Code').fill(String(DEMO.schoolCode))
+  await page.getByText('Accept terms and conditions').click()
+  await page.getByRole('button', { name: 'Login' }).click()
+  await expect(page).toHaveURL(/#\/teacher\/home$/)
+}

@@ -1,0 +1,102 @@
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import { signInThroughForm } from './support'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`
+const PERIOD_DAYS = 30
+
+/** Picks a day in the date field's picker, which opens on the current month. */
+async function pickDay(page: Page, placeholder: string, day: Date, today: Date) {
+  await page.getByPlaceholder(placeholder).click()
+  const calendar = page.locator('.van-calendar:visible')
+  const monthsBack = (today.getFullYear() - day.getFullYear()) * 12 + today.getMonth() - day.getMonth()
+  // The actions are: previous year, previous month, next month, next year.
+  for (let i = 0; i < monthsBack; i++) await calendar.locator('.van-calendar__header-action').nth(1).click()
+  await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').getByText(String(day.getDate()), { exact: true }).click()
+  await expect(calendar).toBeHidden()
+  await expect(page.getByPlaceholder(placeholder)).toHaveValue(dayText(day))
+}
+
+test('a student picked by name: the days of 30 days, the summary, a shift detail and the document', async ({ page }) => {
+  await signInThroughForm(page)
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('button', { name: 'User & Attendance' }).click()
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Student attendance' }).click()
+  await expect(page).toHaveURL(/#\/teacher\/studentattendance\/userreport$/)
+
+  // The student search: part of a name, then a tap on a found student.
+  await page.getByRole('button', { name: 'Search', exact: true }).click()
+  const picker = page.locator('.userreport__search')
+  await picker.getByPlaceholder('Name').fill('kav')
+  const found = picker.locator('[data-test=found-user]')
+  await expect(found.first()).toBeVisible()
+  await expect(found.first()).toContainText(/Kav/i)
+  await expect(found.first()).toContainText('Type: Student')
+  const userId = ((await found.first().textContent()) ?? '').match(/User Id: (\d+)/)![1]
+  await found.first().click()
+  await expect(picker).toBeHidden()
+  await expect(page.getByPlaceholder('User ID')).toHaveValue(userId)
+
+  const today = new Date()
+  const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (PERIOD_DAYS - 1))
+  await pickDay(page, 'From Date', from, today)
+  await pickDay(page, 'To Date', today, today)
+  const asked = page.waitForResponse((r) => r.url().includes(`/api/teacher/getuserattendancee/${userId}/${dayText(from)}/${dayText(today)}`))
+  await page.getByRole('button', { name: 'Submit' }).click()
+  expect((await asked).status()).toBe(200)
+
+  const days = page.locator('[data-test=day]')
+  await expect(days).toHaveCount(PERIOD_DAYS)
+  const dates = (await days.locator('.period-day__date').allTextContents()).map((t) => t.replace('Date: ', '').trim())
+  expect(dates[0]).toBe(dayText(from))
+  expect(dates.at(-1)).toBe(dayText(today))
+  const statuses = await days.locator('p', { hasText: 'Status: ' }).allTextContents()
+
+  await page.getByRole('button', { name: 'Summary' }).click()
+  const summary = page.locator('[data-test=popup]')
+  await expect(summary).toContainText(`User Id: ${userId}`)
+  await expect(summary).toContainText(`Total no of days: ${PERIOD_DAYS}`)
+  const present = statuses.filter((s) => s.includes('Present')).length
+  await expect(summary).toContainText(`No of day Present: ${present}`)
+  await page.getByRole('button', { name: 'OK' }).click()
+  await expect(summary).toBeHidden()
+
+  // A regular school day (Monday to Friday, not a holiday) has its regular shifts.
+  const regular = dates.findIndex((text, i) => {
+    const [d, m, y] = text.split('-').map(Number)
+    const weekday = new Date(y, m - 1, d).getDay()
+    return weekday >= 1 && weekday <= 5 && !statuses[i].includes('Holiday')
+  })
+  expect(regular).toBeGreaterThanOrEqual(0)
+  const row = days.nth(regular)
+  await row.locator('.period-day__content').click()
+  await row.getByRole('button', { name: 'Shift Detail' }).click()
+  const detail = page.locator('.shift-detail')
+  await expect(detail.getByRole('heading', { name: 'Shift Detail' })).toBeVisible()
+  await expect(detail.locator('h3').first()).toContainText(/^Batch Name: /)
+  await expect(detail.getByText('Regular Shift')).toBeVisible()
+  await expect(detail.getByText(/^Shift Name: /).first()).toBeVisible()
+  await detail.getByRole('button', { name: 'Close' }).click()
+  await expect(detail).toBeHidden()
+
+  const download = page.waitForEvent('download')
+  await page.getByRole('button', { name: 'PDF' }).click()
+  const file = await download
+  expect(file.suggestedFilename()).toBe(`student_Report_${userId}.pdf`)
+  const saved = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'student-report-')), file.suggestedFilename())
+  await file.saveAs(saved)
+  const text = execFileSync('pdftotext', ['-layout', saved, '-'], { encoding: 'utf8' })
+  fs.rmSync(path.dirname(saved), { recursive: true, force: true })
+  for (const line of ['User Report', `User Id: ${userId}`, 'Type: Student', `From Date: ${dayText(from)}`, `To Date: ${dayText(today)}`, `Total no of days: ${PERIOD_DAYS}`]) {
+    expect(text).toContain(line)
+  }
+  // One row per day: each day's text once in the table, and the two ends once more in the criteria.
+  const ends = [dayText(from), dayText(today)]
+  for (const date of dates) expect([date, text.split(date).length - 1]).toEqual([date, ends.includes(date) ? 2 : 1])
+  // The result stays as it was.
+  await expect(days).toHaveCount(PERIOD_DAYS)
+})
