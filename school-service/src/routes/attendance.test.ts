@@ -20,9 +20,9 @@ import {
   LISTED_TWICE,
   NOT_TAUGHT,
   NOT_TAUGHT_ENTRY,
-  PATH_USER_ATTENDANCE,
   PERIOD_TOO_LONG,
 } from './attendance'
+import { PATH_USER_ATTENDANCE } from '../../../src/contract/attendance'
 
 let service: SchoolService
 let token: string

@@ -9,6 +9,7 @@ import {
   PATH_ATTENDANCE_CLASSES,
   PATH_EDIT_ALL_USER_ATTENDANCE,
   PATH_EDIT_USER_ATTENDANCE,
+  PATH_USER_ATTENDANCE,
   SORT_KEYS,
   SORT_ORDERS,
   type AllReportReply,
@@ -36,7 +37,6 @@ import { sendFailure } from '../replies'
 import { SECTION_COLUMNS, byClass, type SectionRow } from '../sections'
 
 /** Followed by the user id, "/", the from day and "/", the to day. */
-export const PATH_USER_ATTENDANCE = '/api/teacher/getuserattendancee/'
 
 export const NOT_TAUGHT = 'You can only mark the attendance of the sections you teach.'
 export const FUTURE_DATE = 'Date can not be a future date.'

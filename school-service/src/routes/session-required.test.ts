@@ -25,7 +25,7 @@ import type { SchoolService } from '../app'
 import { SESSION_REQUIRED } from '../auth'
 import { DEMO_INBOX } from '../demo-inbox'
 import { signIn, startService, unseenCount } from '../test-support'
-import { PATH_USER_ATTENDANCE } from './attendance'
+import { PATH_USER_ATTENDANCE } from '../../../src/contract/attendance'
 
 let service: SchoolService
 let token: string
