@@ -2,14 +2,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
+import { createTestContext } from '../../app/testing'
 import { createDateField } from '../../services/attendance-dates'
-import { createShiftDetailView } from '../../services/attendance-frame'
+import { createAttendanceFrame, createShiftDetailView } from '../../services/attendance-frame'
 import AttendanceDateField from './AttendanceDateField.vue'
+import AttendanceFrame from './AttendanceFrame.vue'
 import ShiftDetailModal from './ShiftDetailModal.vue'
 
 // Node cannot load the kit's style sheets.
 vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('vant/es/calendar/style/index', () => ({}))
+vi.mock('vant/es/dialog/style/index', () => ({}))
 vi.mock('vant/es/divider/style/index', () => ({}))
 vi.mock('vant/es/field/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -60,5 +63,17 @@ describe('shift detail modal', () => {
     expect([wrapper.find('.shift-detail h2').text(), ...texts]).toEqual(['Shift Detail', ...lines])
     await wrapper.findAll('button').find((b) => b.text() === 'Close')!.trigger('click')
     expect(view.record.value).toBeNull()
+  })
+})
+
+describe('summary popup', () => {
+  it('is a dialog named by its title', async () => {
+    const frame = createAttendanceFrame(createTestContext())
+    mount(AttendanceFrame, { props: { frame }, attachTo: document.body })
+    frame.showPopup('Summary', ['Total no of users: 3'])
+    await nextTick()
+    const dialog = document.querySelector('[role=dialog]')!
+    const name = document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')
+    expect([name?.textContent, dialog.querySelector('[data-test=popup]')?.textContent]).toEqual(['Summary', 'Total no of users: 3'])
   })
 })
