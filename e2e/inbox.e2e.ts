@@ -1,16 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, SERVICE, sendLiveMessage, storeKeys } from './support'
-
-async function signIn(page: Page) {
-  await storeKeys(page, {})
-  await page.goto('./')
-  await page.getByLabel('User ID').fill(String(DEMO.userId))
-  await page.getByLabel('Password').fill(DEMO.password)
-  await page.getByLabel('School Code').fill(String(DEMO.schoolCode))
-  await page.getByText('Accept terms and conditions').click()
-  await page.getByRole('button', { name: 'Login' }).click()
-  await expect(page).toHaveURL(/#\/teacher\/home$/)
-}
+import { DEMO, SERVICE, sendLiveMessage, signInThroughForm as signIn } from './support'
 
 const messages = (page: Page) => page.locator('[data-test=message]')
 const badge = (page: Page) => page.locator('[data-test=badge] .van-badge')

@@ -55,3 +55,28 @@ export async function signInThroughForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click()
   await expect(page).toHaveURL(/#\/teacher\/home$/)
 }
+
+/** Opens an entry of a group of the side menu. */
+export async function openMenuEntry(page: Page, group: string, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click()
+  await page.getByRole('button', { name: group }).click()
+  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: entry, exact: true }).click()
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A day as the attendance screens write it: "dd-MM-yyyy". */
+export const dayText = (d: Date): string => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`
+
+/** Picks a day in an attendance date field; its picker opens on the current month. */
+export async function pickDay(page: Page, placeholder: string, day: Date): Promise<void> {
+  const today = new Date()
+  await page.getByPlaceholder(placeholder).click()
+  const calendar = page.locator('.van-calendar:visible')
+  const monthsBack = (today.getFullYear() - day.getFullYear()) * 12 + today.getMonth() - day.getMonth()
+  // The actions are: previous year, previous month, next month, next year.
+  for (let i = 0; i < monthsBack; i++) await calendar.locator('.van-calendar__header-action').nth(1).click()
+  await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').getByText(String(day.getDate()), { exact: true }).click()
+  await expect(calendar).toBeHidden()
+  await expect(page.getByPlaceholder(placeholder)).toHaveValue(dayText(day))
+}
