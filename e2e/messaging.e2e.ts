@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openMenuEntry, signInThroughForm } from './support'
+
+const PAGE_PATH = '/api/teacher/searchalluser'
+
+type Found = { userId: number; fullName: string }
+
+/** The page requests of the search, in order, and the users of each page once it is back. */
+function recordPages(page: Page) {
+  const asked: Record<string, unknown>[] = []
+  const replies = new Map<number, Promise<Found[]>>()
+  page.on('request', (request) => {
+    if (!request.url().endsWith(PAGE_PATH)) return
+    const body = request.postDataJSON() as { pageNumber: number }
+    asked.push(body)
+    const { pageNumber } = body
+    replies.set(pageNumber, request.response().then(async (response) => (await response!.json()).users as Found[]))
+  })
+  return {
+    asked,
+    /** The users of a page, once it has been asked for and answered. */
+    async users(pageNumber: number): Promise<Found[]> {
+      await expect.poll(() => replies.has(pageNumber)).toBe(true)
+      return replies.get(pageNumber)!
+    },
+  }
+}
+
+test.describe('user messaging', () => {
+  test('a recipient found by part of a name, counted and picked, gets a message by app', async ({ page }) => {
+    await signInThroughForm(page)
+    await openMenuEntry(page, 'Message & Assignment', 'Messaging')
+    await expect(page).toHaveURL(/#\/teacher\/message\/usermessage$/)
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click()
+    const picker = page.locator('.usermessage__search')
+    await expect(picker).toBeVisible()
+    // Only users who take app messages.
+    await picker.getByRole('button', { name: 'Filters' }).click()
+    const filters = page.locator('.filters-dialog')
+    await filters.getByRole('group', { name: 'App Active' }).getByRole('radio', { name: 'Enable' }).click()
+    await filters.getByRole('button', { name: 'Close' }).click()
+    await expect(filters).toBeHidden()
+
+    const pages = recordPages(page)
+    const rows = picker.locator('[data-test=found-user]')
+    await picker.getByPlaceholder('Name All').fill('sh')
+    const found = await pages.users(1)
+    expect(pages.asked[0]).toMatchObject({ search: 'sh', choice: 'Name', type: 'All', enable: 'Enable', appactive: 'Enable', sort: 'First Name' })
+    await expect(rows).toHaveCount(found.length)
+
+    // Scroll to the end: each page adds its rows, until a page comes back empty.
+    let last = 1
+    for (;;) {
+      await rows.last().scrollIntoViewIfNeeded()
+      const users = await pages.users(++last)
+      if (users.length === 0) break
+      found.push(...users)
+      await expect(rows).toHaveCount(found.length)
+      expect(last).toBeLessThan(20)
+    }
+    expect(last).toBeGreaterThan(2)
+    for (const user of found) expect(user.fullName).toMatch(/sh/i)
+
+    // At the end the list stops growing: nothing more is asked for, and the count is the rows loaded.
+    await rows.last().scrollIntoViewIfNeeded()
+    const counted = page.waitForResponse((r) => r.url().endsWith('/api/teacher/countsearchalluser'))
+    await picker.getByRole('button', { name: 'Count' }).click()
+    expect((await counted).request().postDataJSON()).toMatchObject({ search: 'sh', choice: 'Name', type: 'All', appactive: 'Enable' })
+    await expect(picker.getByRole('button', { name: String(found.length), exact: true })).toBeVisible()
+    await expect(rows).toHaveCount(found.length)
+    expect(pages.asked.map((body) => body.pageNumber)).toEqual(Array.from({ length: last }, (_, i) => i + 1))
+    const loaded = found.length
+
+    // Tapping a user fills in the user id.
+    const chosen = rows.nth(Math.min(25, loaded - 1))
+    const userId = ((await chosen.textContent()) ?? '').match(/User Id: (\d+)/)![1]
+    const name = (await chosen.locator('h3').textContent())!.trim()
+    await chosen.click()
+    await expect(picker).toBeHidden()
+    await expect(page.getByPlaceholder('User ID')).toHaveValue(userId)
+
+    await expect(page.getByRole('switch', { name: 'App' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('switch', { name: 'SMS' })).toHaveAttribute('aria-checked', 'false')
+    await expect(page.getByRole('switch', { name: 'Mail' })).toHaveAttribute('aria-checked', 'false')
+    await page.getByPlaceholder('Message').fill('Please bring your lab notebook tomorrow.')
+    const delivered = page.waitForResponse((r) => r.url().endsWith('/api/teacher/usermessage'))
+    await page.getByRole('button', { name: 'Send' }).click()
+    const reply = await delivered
+    expect(reply.request().postDataJSON()).toEqual({
+      userId: Number(userId),
+      app: true,
+      msg: false,
+      mail: false,
+      message: 'Please bring your lab notebook tomorrow.',
+    })
+    expect(reply.status()).toBe(200)
+    const { message } = (await reply.json()) as { message: string }
+    expect(message).toContain(name)
+    await expect(page.locator('.usermessage').getByRole('status')).toHaveText(message)
+    await expect(page.getByPlaceholder('User ID')).toHaveValue('')
+    await expect(page.getByPlaceholder('Message')).toHaveValue('')
+    await expect(page.locator('.field-message')).toHaveCount(0)
+  })
+
+  test('replying from the inbox to a student opens user messaging with the student’s id', async ({ page }) => {
+    // Known fault: the action sheet reports its closing before the chosen action, so a choice is lost.
+    test.fail(true, 'a choice in the action sheet is answered as no choice')
+    await signInThroughForm(page)
+    const fromStudent = page.locator('[data-test=message]').filter({ has: page.locator('.message__from', { hasText: /^Student$/ }) }).first()
+    await expect(fromStudent).toBeVisible()
+    const userId = ((await fromStudent.locator('.message__user').textContent()) ?? '').match(/User Id: (\d+)/)![1]
+
+    // A long press: the pointer held down until the choices show.
+    await fromStudent.locator('.message__bubble').hover()
+    await page.mouse.down()
+    const sheet = page.locator('.van-action-sheet')
+    await expect(sheet.getByRole('button', { name: 'Reply' })).toBeVisible()
+    await page.mouse.up()
+    await expect(sheet.getByRole('button', { name: 'Copy' })).toBeVisible()
+    await sheet.getByRole('button', { name: 'Reply' }).click()
+
+    await expect(page).toHaveURL(new RegExp(`#/teacher/message/usermessage/${userId}$`))
+    await expect(page.getByPlaceholder('User ID')).toHaveValue(userId)
+    await expect(page.getByRole('switch', { name: 'App' })).toHaveAttribute('aria-checked', 'true')
+    await expect(page.getByRole('switch', { name: 'SMS' })).toHaveAttribute('aria-checked', 'false')
+    await expect(page.getByRole('switch', { name: 'Mail' })).toHaveAttribute('aria-checked', 'false')
+    await expect(page.getByPlaceholder('Message')).toHaveValue('')
+  })
+
+  test('a right click on a student’s message offers the reply too', async ({ page }) => {
+    // Known fault: the action sheet reports its closing before the chosen action, so a choice is lost.
+    test.fail(true, 'a choice in the action sheet is answered as no choice')
+    await signInThroughForm(page)
+    const fromStudent = page.locator('[data-test=message]').filter({ has: page.locator('.message__from', { hasText: /^Student$/ }) }).first()
+    const userId = ((await fromStudent.locator('.message__user').textContent()) ?? '').match(/User Id: (\d+)/)![1]
+    await fromStudent.locator('.message__bubble').click({ button: 'right' })
+    await page.locator('.van-action-sheet').getByRole('button', { name: 'Reply' }).click()
+    await expect(page).toHaveURL(new RegExp(`#/teacher/message/usermessage/${userId}$`))
+    await expect(page.getByPlaceholder('User ID')).toHaveValue(userId)
+  })
+})
