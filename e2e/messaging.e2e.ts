@@ -104,8 +104,6 @@ test.describe('user messaging', () => {
   })
 
   test('replying from the inbox to a student opens user messaging with the student’s id', async ({ page }) => {
-    // Known fault: the action sheet reports its closing before the chosen action, so a choice is lost.
-    test.fail(true, 'a choice in the action sheet is answered as no choice')
     await signInThroughForm(page)
     const fromStudent = page.locator('[data-test=message]').filter({ has: page.locator('.message__from', { hasText: /^Student$/ }) }).first()
     await expect(fromStudent).toBeVisible()
@@ -129,8 +127,6 @@ test.describe('user messaging', () => {
   })
 
   test('a right click on a student’s message offers the reply too', async ({ page }) => {
-    // Known fault: the action sheet reports its closing before the chosen action, so a choice is lost.
-    test.fail(true, 'a choice in the action sheet is answered as no choice')
     await signInThroughForm(page)
     const fromStudent = page.locator('[data-test=message]').filter({ has: page.locator('.message__from', { hasText: /^Student$/ }) }).first()
     const userId = ((await fromStudent.locator('.message__user').textContent()) ?? '').match(/User Id: (\d+)/)![1]

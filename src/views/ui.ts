@@ -31,8 +31,9 @@ function actionSheet(buttons: readonly string[]): Promise<string | null> {
           closeOnClickAction: true,
           onSelect: (action: { name: string }) => finish(action.name),
           onCancel: () => finish(null),
+          // Vant closes the sheet before it reports the tapped action: let the choice come first.
           'onUpdate:show': (value: boolean) => {
-            if (!value) finish(null)
+            if (!value) setTimeout(() => finish(null))
           },
         }),
         host,
