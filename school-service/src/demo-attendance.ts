@@ -132,8 +132,29 @@ export function demoRecord(student: SeededStudent, day: SchoolDay): DemoRecord {
   }
 }
 
-/** Day records of the students for the `DEMO_DAYS` days that end on `lastDay`. */
-export function seedAttendance(db: Db, schoolCode: number, students: SeededStudent[], lastDay: Day): void {
+/** The record as it stands at `now`: swipes that lie later have not happened yet. */
+export function asOf(record: DemoRecord, now: Date): DemoRecord {
+  const cut = now.toISOString()
+  const happened = (time: string | null | undefined) => (time && time <= cut ? time : null)
+  if (record.status !== 'p') return record
+  const swipes = record.swipes?.filter((time) => time <= cut) ?? []
+  const details =
+    record.details?.map((entry) => {
+      const out = { ...entry } as Record<string, unknown>
+      for (const [list, value] of Object.entries(entry)) {
+        if (!Array.isArray(value)) continue
+        out[list] = value.map((shift: ShiftEntry) => {
+          const { inTime, outTime, ...rest } = shift
+          return { ...rest, ...(happened(inTime) && { inTime }), ...(happened(outTime) && { outTime }) }
+        })
+      }
+      return out as unknown as BatchEntry
+    }) ?? null
+  return { ...record, inTime: happened(record.inTime), outTime: happened(record.outTime), details, swipes: swipes.length ? swipes : null }
+}
+
+/** Day records of the students for the `DEMO_DAYS` days that end on `lastDay`, as they stand at `now`. */
+export function seedAttendance(db: Db, schoolCode: number, students: SeededStudent[], lastDay: Day, now: Date = new Date()): void {
   const insert = db.prepare(
     `INSERT INTO attendance (school_code, user_id, day, status, leave, in_time, out_time, details, swipes)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -141,7 +162,7 @@ export function seedAttendance(db: Db, schoolCode: number, students: SeededStude
   for (let back = DEMO_DAYS - 1; back >= 0; back--) {
     const day = schoolDay(schoolCode, addDays(lastDay, -back))
     for (const student of students) {
-      const record = demoRecord(student, day)
+      const record = asOf(demoRecord(student, day), now)
       insert.run(
         schoolCode,
         student.userId,

@@ -190,6 +190,23 @@ describe('demo day records', () => {
     expect(faults).toEqual([])
   })
 
+  it('holds no swipe later than the seed moment: the seed day is recorded only up to then', () => {
+    const cut = SEEDED.toISOString()
+    const late = all<{ n: number }>(
+      `SELECT count(*) AS n FROM attendance WHERE day = ? AND (in_time > ? OR out_time > ? OR EXISTS (SELECT 1 FROM json_each(swipes) WHERE value > ?))`,
+      LAST_DAY, cut, cut, cut,
+    )
+    expect(late).toEqual([{ n: 0 }])
+    const day = all<{ details: string }>("SELECT details FROM attendance WHERE day = ? AND status = 'p' AND details IS NOT NULL", LAST_DAY)
+    const times = day.flatMap((row) => (JSON.parse(row.details) as Array<Record<string, unknown>>).flatMap((entry) =>
+      Object.values(entry).filter(Array.isArray).flat().flatMap((shift) => [shift.inTime, shift.outTime]).filter(Boolean) as string[]))
+    expect(times.length).toBeGreaterThan(0)
+    expect(times.every((time) => time <= cut)).toBe(true)
+    // The morning's arrivals are there; the afternoon's leaving is not yet.
+    expect(one<{ n: number }>("SELECT count(*) AS n FROM attendance WHERE day = ? AND in_time IS NOT NULL", LAST_DAY).n).toBeGreaterThan(0)
+    expect(one<{ n: number }>("SELECT count(*) AS n FROM attendance WHERE day = ? AND out_time IS NOT NULL", LAST_DAY).n).toBe(0)
+  })
+
   it('seeds the same school from the same seed day', () => {
     const digest = (database: Db, query: string) => {
       const hash = createHash('sha256')

@@ -68,9 +68,9 @@ export async function seedIfEmpty(db: Db, demo: DemoSettings, now: Date = new Da
       email: 'second.teacher@example.org',
     })
     const students = seedSchool(db, demo.schoolCode, demo.userId, DEMO_PLAN, DEMO_INBOX.users)
-    seedAttendance(db, demo.schoolCode, students, lastDay)
+    seedAttendance(db, demo.schoolCode, students, lastDay, now)
     const otherStudents = seedSchool(db, other.schoolCode, other.userId, SECOND_PLAN, SECOND_INBOX.users)
-    seedAttendance(db, other.schoolCode, otherStudents, lastDay)
+    seedAttendance(db, other.schoolCode, otherStudents, lastDay, now)
     seedInbox(db, demo, DEMO_INBOX, now)
     seedInbox(db, other, SECOND_INBOX, now)
     seedPictures(db, demo.schoolCode, DEMO_PICTURES)
