@@ -1,5 +1,6 @@
 // userMessageCtrl: one message to one user over the app, SMS or mail; the user id typed in,
 // picked from the recipient search, or taken from the location when replying from the inbox.
+import { contactLine as foundUserContact } from '../../services/found-user'
 import { computed, reactive, watch } from 'vue'
 import type { AppContext } from '../../app/context'
 import { createBanner } from '../../services/banner'
@@ -9,7 +10,6 @@ import { DIGITS, formRules, rule, typed, type FieldRule } from '../../services/f
 import { isSuccess } from '../../services/http'
 import { createPagedSearch, searchMembers } from '../../services/paged-search'
 import {
-  CONTACT_FIELDS,
   PATH_STAFF_TYPES,
   PATH_USER_MESSAGE,
   type FoundUser,
@@ -26,7 +26,6 @@ export const NO_CHANNEL_TEXT = 'Please select at least one option from app, mail
 export const SEND_ERROR_TEXT = 'Error in sending message, please try again later'
 
 /** The field a search by contact shows under each found user; none for name and user id. */
-export const contactFields = CONTACT_FIELDS
 
 export const userMessageRules: Record<'userId' | 'message', readonly FieldRule[]> = {
   userId: [rule.required(), rule.pattern(DIGITS), rule.max(5000000), rule.min(100000)],
@@ -100,13 +99,8 @@ export function userMessageCtrl(ctx: AppContext) {
   const { messages, valid, shownMessage } = formRules(() => state.form, userMessageRules, () => state.submitted)
 
   const placeholder = computed(() => `${state.filters.choice} ${state.filters.type}`)
-  const contactField = computed(() => contactFields[state.filters.choice] ?? null)
-
   /** The contact line under a found user, or null when the search is not by a contact field. */
-  function contactLine(user: FoundUser): string | null {
-    const field = contactField.value
-    return field ? `${state.filters.choice} : ${user[field] ?? ''}` : null
-  }
+  const contactLine = (user: FoundUser) => foundUserContact(state.filters.choice, user)
 
   const staffTypeOptions = computed<PickerOption[]>(() => [
     { value: '', label: PLEASE_SELECT },

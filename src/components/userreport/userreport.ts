@@ -1,10 +1,11 @@
 // userReportCtrl: one student's attendance day by day over a period. The student is given by
 // user id, typed or picked from the student search; each day opens its shift detail, and the
 // period is summed up and turned into a report document.
+import { contactLine as foundUserContact } from '../../services/found-user'
 import { computed, reactive, watch } from 'vue'
 import type { AppContext } from '../../app/context'
 import { PATH_USER_ATTENDANCE, type AttendanceEntry, type UserAttendanceReply } from '../../contract/attendance'
-import { CONTACT_FIELDS, type FoundUser, type UserChoice } from '../../contract/users'
+import type { FoundUser, UserChoice } from '../../contract/users'
 import {
   NO_ATTENDANCE_FOUND,
   emptyPeriodCounts,
@@ -97,10 +98,7 @@ export function userReportCtrl(ctx: AppContext) {
   const placeholder = computed(() => state.filters.choice)
 
   /** The contact line under a found user, or null when the search is not by a contact field. */
-  function contactLine(user: FoundUser): string | null {
-    const field = CONTACT_FIELDS[state.filters.choice] ?? null
-    return field ? `${state.filters.choice} : ${user[field] ?? ''}` : null
-  }
+  const contactLine = (user: FoundUser) => foundUserContact(state.filters.choice, user)
 
   /** The class list of the search filters, loaded once when the screen opens. */
   async function open(): Promise<void> {
