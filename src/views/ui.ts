@@ -1,61 +1,28 @@
 // The ui port on Vant: the error alert, confirmations, popups with their own buttons,
-// action sheets and scrolling.
-import { h, render } from 'vue'
-import { ActionSheet, Locale, showConfirmDialog, showDialog } from 'vant'
+// action sheets and scrolling. The popups themselves load on first use.
+import { Locale } from 'vant'
 import enUS from 'vant/es/locale/lang/en-US'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
 import type { Ui } from '../app/context'
 
-function actionSheet(buttons: readonly string[]): Promise<string | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    let answered = false
-    const finish = (answer: string | null) => {
-      if (answered) return
-      answered = true
-      resolve(answer)
-      draw(false)
-      setTimeout(() => {
-        render(null, host)
-        host.remove()
-      }, 300)
-    }
-    const draw = (show: boolean) =>
-      render(
-        h(ActionSheet, {
-          show,
-          actions: buttons.map((name) => ({ name })),
-          cancelText: 'Cancel',
-          closeOnClickAction: true,
-          onSelect: (action: { name: string }) => finish(action.name),
-          onCancel: () => finish(null),
-          // Vant closes the sheet before it reports the tapped action: let the choice come first.
-          'onUpdate:show': (value: boolean) => {
-            if (!value) setTimeout(() => finish(null))
-          },
-        }),
-        host,
-      )
-    draw(true)
-  })
-}
+const dialogs = () => import('./ui-dialogs')
 
 export function createVantUi(): Ui {
   // Vant's own texts (calendar weekdays, month titles, buttons) start in Chinese.
   Locale.use('en-US', enUS)
   return {
     async alert(title, text) {
+      const { showDialog } = await dialogs()
       await showDialog({ title, message: text, confirmButtonText: 'OK' })
     },
-    confirm(title, text) {
+    async confirm(title, text) {
+      const { showConfirmDialog } = await dialogs()
       return showConfirmDialog({ title, message: text, confirmButtonText: 'OK', cancelButtonText: 'Cancel' }).then(
         () => true,
         () => false,
       )
     },
     async choose(title, text, buttons) {
+      const { showConfirmDialog, showDialog } = await dialogs()
       // Vant's dialog has at most two buttons: the first is confirm, the second cancel.
       const [first, second] = buttons
       const options = {
@@ -74,7 +41,9 @@ export function createVantUi(): Ui {
         () => 1,
       )
     },
-    actionSheet,
+    async actionSheet(buttons) {
+      return (await dialogs()).showActionSheet(buttons)
+    },
     scrollToTop() {
       window.scrollTo({ top: 0 })
       document.querySelector('.app-scroll')?.scrollTo({ top: 0 })
