@@ -6,7 +6,7 @@ import { createAuthService, type AuthService } from '../services/auth'
 import { createGlobalService } from '../services/global'
 import { createHttpClient } from '../services/http'
 import { createRatingPrompt } from '../services/rating'
-import { createReportService } from '../services/report'
+import type { ReportService } from '../services/report'
 import { socketIoConnect } from '../services/realtime'
 import { installImageDirectives } from '../views/images'
 import { createVantUi } from '../views/ui'
@@ -53,7 +53,15 @@ export async function initschoolapp(platform: Platform, mountPoint: Element): Pr
           choose: ui.choose,
         })
       : null
-  const reports = createReportService({ platform, alert: ui.alert })
+  // The report service (and through it the PDF maker) loads on the first document only.
+  let loaded: Promise<ReportService> | null = null
+  const reportService = () =>
+    (loaded ??= import('../services/report').then(({ createReportService }) => createReportService({ platform, alert: ui.alert })))
+  const reports: ReportService = {
+    openPDF: (content, downloadName) => reportService().then((service) => service.openPDF(content, downloadName)),
+    openDocument: (definition, downloadName) => reportService().then((service) => service.openDocument(definition, downloadName)),
+    deliverFile: (bytes, name, contentType) => reportService().then((service) => service.deliverFile(bytes, name, contentType)),
+  }
   const ctx: AppContext = { http, auth, global, nav, ui, overlay, events, platform, settings, clock: { now: () => new Date() }, session, rating, reports }
 
   // Start steps, in order.
