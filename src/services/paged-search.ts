@@ -344,3 +344,23 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
     },
   }
 }
+
+/**
+ * The operations of a user picker: its search dialog ("d"), its filters dialog, and the
+ * paged search they drive, as a screen hands them to its view.
+ */
+export function pickerOperations(state: { searching: boolean; filtering: boolean }, search: PagedSearch<object>) {
+  return {
+    doFilterd: () => void (state.searching = true),
+    closeModald: () => void (state.searching = false),
+    doFilter: () => void (state.filtering = true),
+    closeModal: () => void (state.filtering = false),
+    doSearch: search.doSearch,
+    showAll: search.showAll,
+    resetAll: search.resetAll,
+    countItem: search.countItem,
+    loadMore: search.loadMore,
+    searchMore: search.searchMore,
+    dispose: search.dispose,
+  }
+}

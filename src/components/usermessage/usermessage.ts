@@ -8,7 +8,7 @@ import { PLEASE_SELECT, loadClasses, schoolClassCascade, type PickerOption } fro
 import { showFailure } from '../../services/failure'
 import { DIGITS, formRules, rule, typed, type FieldRule } from '../../services/field-rules'
 import { isSuccess } from '../../services/http'
-import { createPagedSearch, searchMembers } from '../../services/paged-search'
+import { createPagedSearch, pickerOperations, searchMembers } from '../../services/paged-search'
 import {
   PATH_STAFF_TYPES,
   PATH_USER_MESSAGE,
@@ -205,17 +205,7 @@ export function userMessageCtrl(ctx: AppContext) {
     staffTypeOptions,
     sendMessage,
     setUserId,
-    doFilterd: () => void (state.searching = true),
-    closeModald: () => void (state.searching = false),
-    doFilter: () => void (state.filtering = true),
-    closeModal: () => void (state.filtering = false),
-    doSearch: search.doSearch,
-    showAll: search.showAll,
-    resetAll: search.resetAll,
-    countItem: search.countItem,
-    loadMore: search.loadMore,
-    searchMore: search.searchMore,
-    dispose: search.dispose,
+    ...pickerOperations(state, search),
   }
 }
 

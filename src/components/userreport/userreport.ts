@@ -21,7 +21,7 @@ import { SUMMARY_TITLE, createAttendanceFrame, createShiftDetailView } from '../
 import { loadClasses, schoolClassCascade } from '../../services/class-lookup'
 import { DIGITS, fieldMessage, rule, typed, type FieldRule } from '../../services/field-rules'
 import { isData, isSuccess } from '../../services/http'
-import { createPagedSearch, searchMembers } from '../../services/paged-search'
+import { createPagedSearch, pickerOperations, searchMembers } from '../../services/paged-search'
 
 export type { FoundUser }
 
@@ -204,17 +204,7 @@ export function userReportCtrl(ctx: AppContext) {
     openPDF,
     showShiftDetail,
     setUserId,
-    doFilterd: () => void (state.searching = true),
-    closeModald: () => void (state.searching = false),
-    doFilter: () => void (state.filtering = true),
-    closeModal: () => void (state.filtering = false),
-    doSearch: search.doSearch,
-    showAll: search.showAll,
-    resetAll: search.resetAll,
-    countItem: search.countItem,
-    loadMore: search.loadMore,
-    searchMore: search.searchMore,
-    dispose: search.dispose,
+    ...pickerOperations(state, search),
   }
 }
 
