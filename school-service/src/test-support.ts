@@ -40,3 +40,9 @@ export function unseenCount(service: SchoolService, teacher: { schoolCode: numbe
     .get(teacher.schoolCode, teacher.userId) as { n: number }
   return row.n
 }
+
+/** A fresh service with the demo teacher and the second school's teacher signed in. */
+export async function startSignedIn(options: BuildOptions = {}): Promise<{ service: SchoolService; token: string; otherToken: string }> {
+  const service = await startService(options)
+  return { service, token: await signIn(service), otherToken: await signIn(service, otherTeacher) }
+}

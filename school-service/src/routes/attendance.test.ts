@@ -13,7 +13,7 @@ import {
 import type { SchoolService } from '../app'
 import { addDays, dayOf, wireDate } from '../dates'
 import { DEMO_DAYS } from '../demo-attendance'
-import { demoTeacher, otherTeacher, signIn, startService } from '../test-support'
+import { demoTeacher, otherTeacher, startSignedIn } from '../test-support'
 import {
   FROM_AFTER_TO,
   FUTURE_DATE,
@@ -28,9 +28,7 @@ let service: SchoolService
 let token: string
 let otherToken: string
 beforeAll(async () => {
-  service = await startService()
-  token = await signIn(service)
-  otherToken = await signIn(service, otherTeacher)
+  ;({ service, token, otherToken } = await startSignedIn())
 })
 afterAll(() => service.close())
 

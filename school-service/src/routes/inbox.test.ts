@@ -3,16 +3,14 @@ import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN, type MessageRecord } from '../../.
 import { PATH_COUNT_UNSEEN } from '../../../src/contract/menu'
 import type { SchoolService } from '../app'
 import { DEMO_INBOX, SECOND_INBOX } from '../demo-inbox'
-import { demoTeacher, otherTeacher, signIn, startService, unseenCount } from '../test-support'
+import { demoTeacher, otherTeacher, startSignedIn, unseenCount } from '../test-support'
 import { PAGE_SIZE } from './inbox'
 
 let service: SchoolService
 let token: string
 let otherToken: string
 beforeAll(async () => {
-  service = await startService()
-  token = await signIn(service)
-  otherToken = await signIn(service, otherTeacher)
+  ;({ service, token, otherToken } = await startSignedIn())
 })
 afterAll(() => service.close())
 

@@ -4,16 +4,14 @@ import { PATH_MENU_INFO } from '../../../src/contract/menu'
 import type { SchoolService } from '../app'
 import { loadConfig } from '../config'
 import { SCHOOL_LOGO } from '../seed'
-import { config, demoTeacher, otherTeacher, signIn, startService } from '../test-support'
+import { config, demoTeacher, otherTeacher, signIn, startService , startSignedIn } from '../test-support'
 import { LOGO_CACHE, PATH_SCHOOL_LOGO } from './shell'
 
 let service: SchoolService
 let token: string
 let otherToken: string
 beforeAll(async () => {
-  service = await startService()
-  token = await signIn(service)
-  otherToken = await signIn(service, otherTeacher)
+  ;({ service, token, otherToken } = await startSignedIn())
 })
 afterAll(() => service.close())
 

@@ -9,16 +9,14 @@ import {
   type FoundUser,
 } from '../../../src/contract/users'
 import type { SchoolService } from '../app'
-import { demoTeacher, otherTeacher, signIn, startService } from '../test-support'
+import { demoTeacher, otherTeacher, startSignedIn } from '../test-support'
 import { PAGE_SIZE } from '../user-search'
 
 let service: SchoolService
 let token: string
 let otherToken: string
 beforeAll(async () => {
-  service = await startService()
-  token = await signIn(service)
-  otherToken = await signIn(service, otherTeacher)
+  ;({ service, token, otherToken } = await startSignedIn())
 })
 afterAll(() => service.close())
 
