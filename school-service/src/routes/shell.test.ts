@@ -4,7 +4,7 @@ import { PATH_MENU_INFO } from '../../../src/contract/menu'
 import type { SchoolService } from '../app'
 import { loadConfig } from '../config'
 import { SCHOOL_LOGO } from '../seed'
-import { config, demoTeacher, otherTeacher, signIn, startService , startSignedIn } from '../test-support'
+import { config, demoTeacher, otherTeacher, signIn, startService, startSignedIn } from '../test-support'
 import { LOGO_CACHE, PATH_SCHOOL_LOGO } from './shell'
 
 let service: SchoolService
