@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
+import { firstScreenEntries } from './build/first-screen-entries.ts'
 
 const DEFAULT_SERVICE = 'http://localhost:8000'
 
@@ -50,6 +51,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       cspPlugin(serviceUrl),
+      firstScreenEntries(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',

@@ -1,21 +1,39 @@
 import { expect, test } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEMO, loginThroughService, sessionKeys, storeKeys, storedKeys } from './support'
+
+/** The script files the page fetches from now on, by name without their hash. */
+function scriptsFetched(page: Page): string[] {
+  const names: string[] = []
+  page.on('request', (request) => {
+    const match = /\/assets\/([\w-]+?)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)
+    if (match) names.push(match[1])
+  })
+  return names
+}
 
 test.describe('start-up', () => {
   test('a fresh start opens the sign-in screen', async ({ page }) => {
     await storeKeys(page, {})
+    const scripts = scriptsFetched(page)
     await page.goto('./')
     await expect(page).toHaveURL(/#\/signin$/)
     await expect(page.getByText('Teacher Sign In').first()).toBeVisible()
     await expect(page.locator('#loading')).toHaveCount(0)
+    // The page started through the sign-in entry, and fetched no other screen.
+    expect(scripts).toContain('first-signedOut')
+    expect(scripts.filter((name) => /View$|^first-signedIn$/.test(name))).toEqual(['SigninView'])
   })
 
   test('a stored session that the service accepts opens the home screen', async ({ page, request }) => {
     const token = await loginThroughService(request)
     await storeKeys(page, { ...sessionKeys(token), Rteachername: 'Old Name' })
+    const scripts = scriptsFetched(page)
     await page.goto('./')
     await expect(page).toHaveURL(/#\/teacher\/home$/)
     await expect(page.getByText('Home').first()).toBeVisible()
+    expect(scripts).toContain('first-signedIn')
+    expect(scripts.filter((name) => /View$|^first-signedOut$/.test(name)).sort()).toEqual(['MenuView', 'NotificationView'])
     // The check stores the name the service knows now.
     expect((await storedKeys(page)).Rteachername).toBe(DEMO.name)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { buildRoutes, installGuard } from './router'
+import { buildRoutes, createAppRouter, installGuard } from './router'
 import { stateByName, states, tabContainers } from './navigation-map'
 
 const Dummy = () => Promise.resolve({ render: () => null })
@@ -58,5 +58,86 @@ describe('navigation map', () => {
     expect(r.currentRoute.value.fullPath).toBe('/teacher/profile')
     await r.push('/nowhere')
     expect(r.currentRoute.value.fullPath).toBe('/teacher/profile')
+  })
+})
+
+describe('the router compiles the branch of the first location first', () => {
+  function startAt(location: string) {
+    const history = createMemoryHistory()
+    history.replace(location)
+    return createAppRouter(history, () => Dummy)
+  }
+  const full = router()
+
+  // The oracle: the whole map compiled at once, taken through the same locations.
+  async function walk(r: ReturnType<typeof router>, locations: string[]) {
+    const reached = []
+    for (const location of locations) {
+      await r.push(location)
+      reached.push([location, r.currentRoute.value.fullPath, r.currentRoute.value.name])
+    }
+    return reached
+  }
+
+  it.each([
+    ['/signin', ['/teacher/assignment/create', '/teacher/meeting/42', '/help', '/teacher/settings?type=email', '/nowhere']],
+    ['/', ['/teacher/home', '/resetpassword?userid=1&schoolcode=2&code=3']],
+    ['/teacher/profile', ['/signin', '/forgotpassword', '/teacher/showstudent/7']],
+    ['/help', ['/teacher/message/usermessage/100002', '/teacher']],
+  ])('started at %s, later locations reach the state the whole map gives', async (start, later) => {
+    const { router: r } = startAt(start)
+    expect(await walk(r, [start, ...later])).toEqual(await walk(router(), [start, ...later]))
+  })
+
+  it.each([
+    ['/Teacher/Home', 'teacher.home'],
+    ['/teacher/home/', 'teacher.home'],
+    ['/nowhere', 'signin'],
+  ])('the first location %s goes where the whole map sends it (%s)', async (start, name) => {
+    const { router: r } = startAt(start)
+    await r.push(start)
+    expect(r.currentRoute.value.name).toBe(name)
+  })
+
+  it('leaves the rest out until the first screen is up, then adds it once', async () => {
+    const { router: r, completeRoutes } = startAt('/')
+    await r.push('/')
+    expect(r.getRoutes().length).toBeLessThan(full.getRoutes().length)
+    completeRoutes()
+    completeRoutes()
+    expect(r.getRoutes().map((route) => route.path).sort()).toEqual(full.getRoutes().map((route) => route.path).sort())
+  })
+
+  it('a location the browser reports (typed or through its history) finds its record too', async () => {
+    const history = createMemoryHistory()
+    history.replace('/signin')
+    const { router: r } = createAppRouter(history, () => Dummy)
+    await r.push('/signin')
+    history.push('/teacher/home') // behind the router's back, as a typed address
+    history.go(-1)
+    await r.isReady()
+    history.go(1)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(r.currentRoute.value.name).toBe('teacher.home')
+  })
+
+  it.each([
+    ['/', true, '/teacher/home'],
+    ['/signin', true, '/teacher/home'],
+    ['/teacher/profile', false, '/signin'],
+  ])('started at %s (signed in: %s), the guard\'s redirect reaches %s', async (start, signedIn, reached) => {
+    const { router: r } = startAt(start)
+    const session = { savedLocation: '/teacher/home' }
+    installGuard(r, { isAuth: () => signedIn, session, clearHandover: () => {} })
+    await r.push(start)
+    expect(r.currentRoute.value.fullPath).toBe(reached)
+  })
+
+  it('a guard sending the first location to sign-in finds it', async () => {
+    const { router: r } = startAt('/teacher/profile')
+    const session = { savedLocation: '/teacher/home' }
+    installGuard(r, { isAuth: () => false, session, clearHandover: () => {} })
+    await r.push('/teacher/profile')
+    expect([r.currentRoute.value.fullPath, session.savedLocation]).toEqual(['/signin', '/teacher/profile'])
   })
 })

@@ -5,7 +5,9 @@ import {
   createRouter,
   createWebHashHistory,
   type RouteComponent,
+  type RouteLocation,
   type Router,
+  type RouterHistory,
   type RouteRecordRaw,
 } from 'vue-router'
 import { DEFAULT_LOCATION, parentOf, states, type StateDef } from './navigation-map'
@@ -22,12 +24,14 @@ declare module 'vue-router' {
 
 type Lazy = () => Promise<Component>
 
+const UNMATCHED = '/:unmatched(.*)*'
+
 // One lazy chunk per screen, found by its template directory.
-const screenViews = import.meta.glob<Component>('../components/*/*View.vue', { import: 'default' })
+const viewChunks = import.meta.glob<Component>('../components/*/*View.vue', { import: 'default' })
 
 export function viewFor(dir: string): Lazy | undefined {
-  const key = Object.keys(screenViews).find((path) => path.split('/')[2] === dir)
-  return key ? (screenViews[key] as Lazy) : undefined
+  const key = Object.keys(viewChunks).find((path) => path.split('/')[2] === dir)
+  return key ? (viewChunks[key] as Lazy) : undefined
 }
 
 /** Starts loading the views of these template directories (the first screen's), ahead of the router. */
@@ -43,7 +47,7 @@ function relative(child: StateDef, parent: StateDef): string {
 }
 
 /** Builds the route records of the map; `views` picks the component of a state. */
-export function buildRoutes(views: (state: StateDef) => Lazy = defaultView): RouteRecordRaw[] {
+export function buildRoutes(views: (state: StateDef) => Lazy | Component = defaultView): RouteRecordRaw[] {
   const records = new Map<string, RouteRecordRaw & { children: RouteRecordRaw[] }>()
   const top: RouteRecordRaw[] = []
   for (const state of states) {
@@ -64,14 +68,22 @@ export function buildRoutes(views: (state: StateDef) => Lazy = defaultView): Rou
     if (parent) records.get(parent.name)!.children.push(record)
     else top.push(record)
   }
-  top.push({ path: '/:unmatched(.*)*', redirect: DEFAULT_LOCATION })
+  top.push({ path: UNMATCHED, redirect: DEFAULT_LOCATION })
   return top
 }
 
-function defaultView(state: StateDef): Lazy {
-  if (state.abstract === 'tabs') return TabContainer
-  return viewFor(state.dir) ?? PendingScreen
+/** Screen views the page loaded with its entry, by template folder. */
+export type FirstViews = Readonly<Partial<Record<string, Component>>>
+
+/** The component of each state: its view's lazy chunk, or the view itself when the page brought it along. */
+export function screenViews(first: FirstViews = {}): (state: StateDef) => Lazy | Component {
+  return (state) => {
+    if (state.abstract === 'tabs') return TabContainer
+    return first[state.dir] ?? viewFor(state.dir) ?? PendingScreen
+  }
 }
+
+const defaultView = screenViews()
 
 export interface GuardDeps {
   isAuth(): boolean
@@ -79,8 +91,48 @@ export interface GuardDeps {
   clearHandover(): void
 }
 
-export function createAppRouter(): Router {
-  return createRouter({ history: createWebHashHistory(), routes: buildRoutes() })
+export interface AppRouter {
+  router: Router
+  /** Adds the records left out at the start (once the first screen is up). */
+  completeRoutes(): void
+}
+
+/**
+ * The router of the map. Compiling all of the map's records costs a slow phone tens of
+ * milliseconds before the first screen, so at the start only the branches of the first location
+ * and of the default location (where the fallback leads) are compiled, with the fallback. Each
+ * branch left out stands in as one record that, when a location reaches it, adds the rest and
+ * sends the location round again; once the first screen is up, the rest is added anyway.
+ */
+export function createAppRouter(history: RouterHistory = createWebHashHistory(), views?: (state: StateDef) => Lazy | Component): AppRouter {
+  const all = buildRoutes(views)
+  const first = all.filter((record) => record.path === UNMATCHED || holds(record, DEFAULT_LOCATION) || holds(record, history.location))
+  const rest = all.filter((record) => !first.includes(record))
+  const standIns = rest.map((record) => ({
+    name: Symbol(record.path),
+    path: `${record.path}/:branch(.*)*`,
+    redirect: (to: RouteLocation) => {
+      completeRoutes()
+      return to.fullPath
+    },
+  }))
+  const router = createRouter({ history, routes: [...first, ...standIns] })
+  let complete = rest.length === 0
+  function completeRoutes() {
+    if (complete) return
+    complete = true
+    for (const standIn of standIns) router.removeRoute(standIn.name)
+    for (const record of rest) router.addRoute(record)
+  }
+  return { router, completeRoutes }
+}
+
+/** Whether a location falls in the branch of a top-level record (matched as the router does: any case). */
+function holds(record: RouteRecordRaw, location: string): boolean {
+  if (record.path === UNMATCHED) return false
+  const path = (location.split(/[?#]/)[0] || '/').toLowerCase()
+  const own = record.path.toLowerCase()
+  return path === own || path.startsWith(`${own}/`)
 }
 
 /** The cancel-on-navigate listener: a change of URL abandons every pending request. */

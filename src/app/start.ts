@@ -16,11 +16,11 @@ import { createEventBus } from './events'
 import { HOME_LOCATION } from './navigation-map'
 import { createNav } from './nav'
 import { createLoadingOverlay } from './overlay'
-import { createAppRouter, installCancelOnNavigate, installGuard } from './router'
+import { createAppRouter, installCancelOnNavigate, installGuard, screenViews, type FirstViews } from './router'
 import { settings } from './settings'
 import { createSignOut } from './signout'
 
-export async function initschoolapp(platform: Platform, mountPoint: Element): Promise<AppContext> {
+export async function initschoolapp(platform: Platform, mountPoint: Element, firstViews: FirstViews = {}): Promise<AppContext> {
   // Configuration first.
   const events = createEventBus()
   const overlay = createLoadingOverlay()
@@ -39,7 +39,9 @@ export async function initschoolapp(platform: Platform, mountPoint: Element): Pr
     connect: socketIoConnect,
   })
   const global = createGlobalService({ http, events, overlay, platform, settings, alert: ui.alert, choose: ui.choose })
-  const router = createAppRouter()
+  performance.mark('services')
+  const { router, completeRoutes } = createAppRouter(undefined, screenViews(firstViews))
+  performance.mark('router')
   const nav = createNav(router)
   const review = platform.review
   const rating =
@@ -97,7 +99,11 @@ export async function initschoolapp(platform: Platform, mountPoint: Element): Pr
   app.provide(appContextKey, ctx)
   installImageDirectives(app, http)
   app.use(router)
+  performance.mark('use')
   await router.isReady()
+  performance.mark('ready')
   app.mount(mountPoint)
+  performance.mark('mounted')
+  setTimeout(completeRoutes, 0)
   return ctx
 }

@@ -1,0 +1,106 @@
+import { createHash } from 'node:crypto'
+import vm from 'node:vm'
+import { describe, expect, it } from 'vitest'
+import type { Rollup } from 'vite'
+import { isPresent } from '../src/services/storage-keys'
+import { chooserScript, entryFiles, withChooser, type EntryFiles } from './first-screen-entries'
+
+function chunk(fileName: string, imports: string[] = [], css: string[] = []): Rollup.OutputChunk {
+  return { type: 'chunk', fileName, imports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } } as unknown as Rollup.OutputChunk
+}
+
+function bundleOf(...chunks: Rollup.OutputChunk[]): Rollup.OutputBundle {
+  return Object.fromEntries(chunks.map((c) => [c.fileName, c]))
+}
+
+describe('what a case entry adds to the page', () => {
+  const boot = chunk('boot.js', ['runtime.js'], ['boot.css'])
+  const runtime = chunk('runtime.js')
+  const page = chunk('index.js', ['boot.js'])
+  const icon = chunk('icon.js', ['runtime.js'], ['icon.css'])
+  const view = chunk('SigninView.js', ['boot.js', 'icon.js'], ['field.css', 'SigninView.css'])
+  const entry = chunk('first-signedOut.js', ['boot.js', 'SigninView.js'])
+
+  it('preloads what the page does not, and lists style sheets dependencies first', () => {
+    const files = entryFiles(bundleOf(boot, runtime, page, icon, view, entry), entry, page)
+    expect(files).toEqual({ entry: 'first-signedOut.js', js: ['SigninView.js', 'icon.js'], css: ['icon.css', 'field.css', 'SigninView.css'] })
+  })
+
+  it('refuses an entry that would bring the page entry (and start the app twice)', () => {
+    const wrong = chunk('first-signedOut.js', ['index.js'])
+    expect(() => entryFiles(bundleOf(boot, runtime, page, wrong), wrong, page)).toThrow(/imports the page's entry/)
+  })
+})
+
+describe('the page with the chooser', () => {
+  const html = [
+    '<head>',
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; object-src 'none'" />`,
+    '<script type="module" crossorigin src="./assets/index-a1.js"></script>',
+    '<link rel="stylesheet" crossorigin href="./assets/boot-b2.css">',
+    '</head>',
+  ].join('\n')
+
+  it('drops the page entry tag and admits the inline chooser by its hash, nothing else', () => {
+    const out = withChooser(html, 'assets/index-a1.js', 'run();', './')
+    const hash = createHash('sha256').update('run();').digest('base64')
+    expect(out).not.toContain('index-a1.js')
+    expect(out).toContain(`script-src 'self' 'sha256-${hash}'; object-src 'none'`)
+    expect(out.indexOf('<script>run();</script>')).toBeLessThan(out.indexOf('boot-b2.css'))
+  })
+
+  it.each([
+    ['no policy', html.replace(/<meta[^>]*>/, '')],
+    ['no entry tag', html.replace(/<script type="module"[^>]*><\/script>/, '')],
+  ])('fails the build with %s', (_case, page) => {
+    expect(() => withChooser(page, 'assets/index-a1.js', 'run();', './')).toThrow(/first-screen entries/)
+  })
+})
+
+describe('the chooser in the page', () => {
+  const cases: Record<'signedIn' | 'signedOut', EntryFiles> = {
+    signedIn: { entry: 'assets/first-signedIn.js', js: ['assets/MenuView.js'], css: ['assets/MenuView.css'] },
+    signedOut: { entry: 'assets/first-signedOut.js', js: ['assets/SigninView.js'], css: ['assets/SigninView.css'] },
+  }
+  const script = chooserScript(cases, 'assets/index.js', './')
+
+  function run(options: { token?: string | null; storageFails?: boolean; native?: boolean }) {
+    const added: Record<string, string>[] = []
+    const document = {
+      createElement: (tag: string) => {
+        const attributes: Record<string, string> = { tag }
+        return { attributes, setAttribute: (name: string, value: string) => void (attributes[name] = value) }
+      },
+      head: { appendChild: (element: { attributes: Record<string, string> }) => void added.push(element.attributes) },
+    }
+    const localStorage = {
+      getItem: (key: string) => {
+        if (options.storageFails) throw new Error('blocked')
+        return key === 'Rteachertoken' ? (options.token ?? null) : null
+      },
+    }
+    const window = { localStorage, Capacitor: options.native ? { isNativePlatform: () => true } : undefined }
+    vm.runInNewContext(script, { window, document })
+    return added
+  }
+  const entryOf = (added: Record<string, string>[]) => added.find((a) => a.tag === 'script')?.src
+
+  it.each([null, '', 'undefined', 'a-token', ' '])('a stored token %j picks the case the start-up would', (token) => {
+    expect(entryOf(run({ token }))).toBe(isPresent(token) ? './assets/first-signedIn.js' : './assets/first-signedOut.js')
+  })
+
+  it("adds the case's style sheets (holding the first paint), preloads and entry", () => {
+    expect(run({ token: null })).toEqual([
+      { tag: 'link', rel: 'stylesheet', crossorigin: '', blocking: 'render', href: './assets/SigninView.css' },
+      { tag: 'link', rel: 'modulepreload', crossorigin: '', href: './assets/SigninView.js' },
+      { tag: 'script', type: 'module', crossorigin: '', src: './assets/first-signedOut.js' },
+    ])
+  })
+
+  it.each([
+    ['storage is blocked', { storageFails: true }],
+    ['the installed app', { native: true, token: 'a-token' }],
+  ])('%s starts the page entry alone', (_case, options) => {
+    expect(run(options)).toEqual([{ tag: 'script', type: 'module', crossorigin: '', src: './assets/index.js' }])
+  })
+})

@@ -1,0 +1,174 @@
+// First-screen entries. Loading the first screen's view as a lazy chunk after the app's entry has
+// run costs a slow phone a second round of fetching, style-sheet loading and module linking
+// before anything shows. So the build makes one more entry per start case (home with a stored
+// session, else sign-in) that carries the app and that case's first screens, and the page's
+// head gets a small script that picks the entry by the stored session, as the start-up does.
+// Other screens stay lazy; the page's own entry (every screen lazy) serves the installed app,
+// whose session lives in a store this script cannot read, and the dev server.
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import type { Plugin, Rollup } from 'vite'
+import { FIRST_SCREENS, type FirstScreenCase } from '../src/app/first-screen.ts'
+import { KEY_TOKEN } from '../src/services/storage-keys.ts'
+
+const VIRTUAL = 'pelmora-first-screen:'
+const CASES = Object.keys(FIRST_SCREENS) as FirstScreenCase[]
+export const entryName = (name: FirstScreenCase) => `first-${name}`
+
+type Chunk = Rollup.OutputChunk
+const isChunk = (output: Rollup.OutputBundle[string] | undefined): output is Chunk => output?.type === 'chunk'
+const posix = (file: string) => file.split(path.sep).join('/')
+
+/** The view of a screen folder: src/components/<dir>/<Name>View.vue. */
+export function viewFile(root: string, dir: string): string {
+  const folder = path.join(root, 'src', 'components', dir)
+  const name = fs.existsSync(folder) ? fs.readdirSync(folder).find((file) => /View\.vue$/.test(file)) : undefined
+  if (!name) throw new Error(`first-screen entries: no src/components/${dir}/*View.vue`)
+  return path.join(folder, name)
+}
+
+/** The source of a case's entry: the app started with the views of its screen folders. */
+export function entrySource(root: string, dirs: readonly string[]): string {
+  const boot = posix(path.join(root, 'src', 'app', 'boot.ts'))
+  return [
+    `import { startApp } from ${JSON.stringify(boot)}`,
+    ...dirs.map((dir, i) => `import view${i} from ${JSON.stringify(posix(viewFile(root, dir)))}`),
+    `startApp({ ${dirs.map((dir, i) => `${JSON.stringify(dir)}: view${i}`).join(', ')} })`,
+    '',
+  ].join('\n')
+}
+
+export interface EntryFiles {
+  entry: string
+  /** Static imports of the entry, for module preloading (the page's own preloads left out). */
+  js: string[]
+  /** Style sheets of the entry and its imports, dependencies first (the page's own left out). */
+  css: string[]
+}
+
+function staticClosure(bundle: Rollup.OutputBundle, chunk: Chunk, into: Chunk[] = []): Chunk[] {
+  if (into.includes(chunk)) return into
+  into.push(chunk)
+  for (const name of chunk.imports) {
+    const imported = bundle[name]
+    if (isChunk(imported)) staticClosure(bundle, imported, into)
+  }
+  return into
+}
+
+function cssInOrder(bundle: Rollup.OutputBundle, chunk: Chunk, seen = new Set<string>(), out: string[] = []): string[] {
+  if (seen.has(chunk.fileName)) return out
+  seen.add(chunk.fileName)
+  for (const name of chunk.imports) {
+    const imported = bundle[name]
+    if (isChunk(imported)) cssInOrder(bundle, imported, seen, out)
+  }
+  for (const css of chunk.viteMetadata?.importedCss ?? []) if (!out.includes(css)) out.push(css)
+  return out
+}
+
+/** What the page must add to start through `entry` instead of its own entry `page`. */
+export function entryFiles(bundle: Rollup.OutputBundle, entry: Chunk, page: Chunk): EntryFiles {
+  const pageChunks = new Set(staticClosure(bundle, page).map((c) => c.fileName))
+  const chunks = staticClosure(bundle, entry)
+  // The page's entry starts the app when it runs: a case entry must never bring it along.
+  if (chunks.some((c) => c.fileName === page.fileName)) throw new Error(`first-screen entries: ${entry.fileName} imports the page's entry`)
+  const pageCss = new Set(cssInOrder(bundle, page))
+  return {
+    entry: entry.fileName,
+    js: chunks.filter((c) => c !== entry && !pageChunks.has(c.fileName)).map((c) => c.fileName),
+    css: cssInOrder(bundle, entry).filter((css) => !pageCss.has(css)),
+  }
+}
+
+/** The chooser: picks the case by the stored session and adds its style sheets, preloads and entry. */
+export function chooserScript(cases: Record<FirstScreenCase, EntryFiles>, fallback: string, base: string): string {
+  const url = (file: string) => base + file
+  const hrefs = Object.fromEntries(
+    Object.entries(cases).map(([name, files]) => [name, { entry: url(files.entry), js: files.js.map(url), css: files.css.map(url) }]),
+  )
+  return `
+(function () {
+  var cases = ${JSON.stringify(hrefs)};
+  var files = { entry: ${JSON.stringify(url(fallback))}, js: [], css: [] };
+  var shell = window.Capacitor;
+  // The installed app keeps the session in its secure store, out of this script's reach.
+  if (!(shell && typeof shell.isNativePlatform === 'function' && shell.isNativePlatform())) {
+    try {
+      var token = window.localStorage.getItem(${JSON.stringify(KEY_TOKEN)});
+      // Present as the start-up reads it: not missing, not empty, not the text "undefined".
+      files = cases[token !== null && token !== '' && token !== 'undefined' ? 'signedIn' : 'signedOut'];
+    } catch (e) {
+      // Storage is blocked: the page's own entry starts, and its storage test says so.
+    }
+  }
+  function add(tag, attributes) {
+    var element = document.createElement(tag);
+    for (var name in attributes) element.setAttribute(name, attributes[name]);
+    document.head.appendChild(element);
+  }
+  files.css.forEach(function (href) { add('link', { rel: 'stylesheet', crossorigin: '', blocking: 'render', href: href }); });
+  files.js.forEach(function (href) { add('link', { rel: 'modulepreload', crossorigin: '', href: href }); });
+  add('script', { type: 'module', crossorigin: '', src: files.entry });
+})();
+`
+}
+
+export function firstScreenEntries(): Plugin {
+  let root = process.cwd()
+  let base = './'
+  return {
+    name: 'pelmora-first-screen-entries',
+    apply: 'build',
+    config(config) {
+      root = path.resolve(config.root ?? process.cwd())
+      const input = { index: path.join(root, 'index.html'), ...Object.fromEntries(CASES.map((name) => [entryName(name), VIRTUAL + name])) }
+      return { build: { rolldownOptions: { input } } }
+    },
+    configResolved(config) {
+      base = config.base
+    },
+    resolveId(id) {
+      return id.startsWith(VIRTUAL) ? `\0${id}` : null
+    },
+    load(id) {
+      if (!id.startsWith(`\0${VIRTUAL}`)) return null
+      return entrySource(root, FIRST_SCREENS[id.slice(VIRTUAL.length + 1) as FirstScreenCase])
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const { bundle, chunk: page } = context
+        if (!bundle || !page) return
+        const entries = Object.values(bundle).filter(isChunk)
+        const cases = Object.fromEntries(
+          CASES.map((name) => {
+            const entry = entries.find((c) => c.isEntry && c.name === entryName(name))
+            if (!entry) throw new Error(`first-screen entries: no chunk for ${entryName(name)}`)
+            return [name, entryFiles(bundle, entry, page)]
+          }),
+        ) as Record<FirstScreenCase, EntryFiles>
+        return withChooser(html, page.fileName, chooserScript(cases, page.fileName, base), base)
+      },
+    },
+  }
+}
+
+/**
+ * The page with the chooser in place of its own entry's script tag. The chooser is inline, right
+ * after the Content Security Policy, so that it runs before anything is fetched; the policy
+ * admits it by its hash and nothing else inline.
+ */
+export function withChooser(html: string, pageEntry: string, chooser: string, base: string): string {
+  const entryTag = new RegExp(`\\s*<script type="module"[^>]*src="${escape(base + pageEntry)}"[^>]*></script>`)
+  const policyTag = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/
+  const policy = policyTag.exec(html)
+  if (!entryTag.test(html)) throw new Error(`first-screen entries: no script tag for ${pageEntry}`)
+  if (!policy || !/(^|; )script-src 'self'(;|$)/.test(policy[1])) throw new Error("first-screen entries: the page needs a policy with script-src 'self'")
+  const hash = createHash('sha256').update(chooser).digest('base64')
+  const admitted = policy[0].replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+  return html.replace(entryTag, '').replace(policy[0], `${admitted}\n    <script>${chooser}</script>`)
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
