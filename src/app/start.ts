@@ -39,9 +39,7 @@ export async function initschoolapp(platform: Platform, mountPoint: Element, fir
     connect: socketIoConnect,
   })
   const global = createGlobalService({ http, events, overlay, platform, settings, alert: ui.alert, choose: ui.choose })
-  performance.mark('services')
   const { router, completeRoutes } = createAppRouter(undefined, screenViews(firstViews))
-  performance.mark('router')
   const nav = createNav(router)
   const review = platform.review
   const rating =
@@ -99,11 +97,8 @@ export async function initschoolapp(platform: Platform, mountPoint: Element, fir
   app.provide(appContextKey, ctx)
   installImageDirectives(app, http)
   app.use(router)
-  performance.mark('use')
   await router.isReady()
-  performance.mark('ready')
   app.mount(mountPoint)
-  performance.mark('mounted')
   setTimeout(completeRoutes, 0)
   return ctx
 }
