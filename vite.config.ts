@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { firstScreenEntries } from './build/first-screen-entries.ts'
+import { vantIconFontInline } from './build/vant-icon-font.ts'
 
 const DEFAULT_SERVICE = 'http://localhost:8000'
 
@@ -52,6 +53,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       cspPlugin(serviceUrl),
       firstScreenEntries(),
+      vantIconFontInline(),
       VitePWA({
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
