@@ -2,8 +2,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
-import { firstScreenEntries } from './build/first-screen-entries.ts'
-import { vantIconFontInline } from './build/vant-icon-font.ts'
+import { firstScreenEntries } from './vite-plugins/first-screen-entries.ts'
+import { vantIconFontInline } from './vite-plugins/vant-icon-font.ts'
 
 const DEFAULT_SERVICE = 'http://localhost:8000'
 

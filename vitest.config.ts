@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 export default defineConfig({
   plugins: [vue()],
   test: {
-    include: ['src/**/*.test.ts', 'school-service/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'school-service/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },
