@@ -2,30 +2,14 @@ import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
-import { signInThroughForm } from './support'
+import { expect, test } from '@playwright/test'
+import { dayText, openMenuEntry, pickDay, signInThroughForm } from './support'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`
 const PERIOD_DAYS = 30
-
-/** Picks a day in the date field's picker, which opens on the current month. */
-async function pickDay(page: Page, placeholder: string, day: Date, today: Date) {
-  await page.getByPlaceholder(placeholder).click()
-  const calendar = page.locator('.van-calendar:visible')
-  const monthsBack = (today.getFullYear() - day.getFullYear()) * 12 + today.getMonth() - day.getMonth()
-  // The actions are: previous year, previous month, next month, next year.
-  for (let i = 0; i < monthsBack; i++) await calendar.locator('.van-calendar__header-action').nth(1).click()
-  await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled)').getByText(String(day.getDate()), { exact: true }).click()
-  await expect(calendar).toBeHidden()
-  await expect(page.getByPlaceholder(placeholder)).toHaveValue(dayText(day))
-}
 
 test('a student picked by name: the days of 30 days, the summary, a shift detail and the document', async ({ page }) => {
   await signInThroughForm(page)
-  await page.getByRole('button', { name: 'Menu' }).click()
-  await page.getByRole('button', { name: 'User & Attendance' }).click()
-  await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Student attendance' }).click()
+  await openMenuEntry(page, 'User & Attendance', 'Student attendance')
   await expect(page).toHaveURL(/#\/teacher\/studentattendance\/userreport$/)
 
   // The student search: part of a name, then a tap on a found student.
@@ -43,8 +27,8 @@ test('a student picked by name: the days of 30 days, the summary, a shift detail
 
   const today = new Date()
   const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (PERIOD_DAYS - 1))
-  await pickDay(page, 'From Date', from, today)
-  await pickDay(page, 'To Date', today, today)
+  await pickDay(page, 'From Date', from)
+  await pickDay(page, 'To Date', today)
   const asked = page.waitForResponse((r) => r.url().includes(`/api/teacher/getuserattendancee/${userId}/${dayText(from)}/${dayText(today)}`))
   await page.getByRole('button', { name: 'Submit' }).click()
   expect((await asked).status()).toBe(200)
