@@ -14,7 +14,7 @@ import { KEY_TOKEN } from '../src/services/storage-keys.ts'
 
 const VIRTUAL = 'pelmora-first-screen:'
 const CASES = Object.keys(FIRST_SCREENS) as FirstScreenCase[]
-export const entryName = (name: FirstScreenCase) => `first-${name}`
+const entryName = (name: FirstScreenCase) => `first-${name}`
 
 type Chunk = Rollup.OutputChunk
 const isChunk = (output: Rollup.OutputBundle[string] | undefined): output is Chunk => output?.type === 'chunk'
