@@ -99,6 +99,7 @@ export async function initschoolapp(platform: Platform, mountPoint: Element, fir
   app.use(router)
   await router.isReady()
   app.mount(mountPoint)
-  setTimeout(completeRoutes, 0)
+  // The rest of the map once the first screen is painted, not before.
+  requestAnimationFrame(() => setTimeout(completeRoutes, 0))
   return ctx
 }
