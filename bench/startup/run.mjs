@@ -243,6 +243,9 @@ async function main() {
   row('CSS gzip', kb(seen.app.css), kb(seen.baseline.css), `${(seen.app.css / seen.baseline.css).toFixed(2)}x`)
   row('files (JS + CSS)', `${seen.app.first.filter((f) => f.kind === 'js').length} + ${seen.app.first.filter((f) => f.kind === 'css').length}`, `${seen.baseline.first.filter((f) => f.kind === 'js').length} + ${seen.baseline.first.filter((f) => f.kind === 'css').length}`)
   row(`time, median of ${RUNS} (${CPU_RATE}x CPU)`, ms(medians.app), ms(medians.baseline), `${(medians.app / medians.baseline).toFixed(2)}x`)
+  // Each app load beside the baseline load right after it: a steadier look when the machine's load drifts.
+  const pairRatio = median(times.app.map((t, i) => t / times.baseline[i]))
+  row('time, median of pair ratios', '', '', `${pairRatio.toFixed(2)}x`)
   const range = (values) => `${Math.round(Math.min(...values))}–${ms(Math.max(...values))}`
   row('time, min–max', range(times.app), range(times.baseline))
   console.log(`app runs (ms):      ${times.app.map(Math.round).join(' ')}`)
@@ -285,6 +288,7 @@ async function main() {
         runs: RUNS,
         times,
         medians,
+        pairRatio,
         sizes: Object.fromEntries(Object.entries(seen).map(([label, s]) => [label, { js: s.js, css: s.css, files: s.files.map(({ file: _file, ...rest }) => rest) }])),
         screenChunks,
         budgets: checks.map(([label, pass, figure]) => ({ label, pass, figure })),
