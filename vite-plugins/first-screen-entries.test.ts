@@ -71,7 +71,17 @@ describe('the chooser in the page', () => {
         const attributes: Record<string, string> = { tag }
         return { attributes, setAttribute: (name: string, value: string) => void (attributes[name] = value) }
       },
-      head: { appendChild: (element: { attributes: Record<string, string> }) => void added.push(element.attributes) },
+      head: {
+        appendChild: (element: { attributes: Record<string, string> }) => void added.push(element.attributes),
+        insertAdjacentHTML: (position: string, html: string) => {
+          expect(position).toBe('beforeend')
+          for (const [, tag, attributes] of html.matchAll(/<(\w+)([^>]*)>/g)) {
+            const element: Record<string, string> = { tag }
+            for (const [, name, value] of attributes.matchAll(/(\w+)(?:="([^"]*)")?/g)) element[name] = value ?? ''
+            added.push(element)
+          }
+        },
+      },
     }
     const localStorage = {
       getItem: (key: string) => {

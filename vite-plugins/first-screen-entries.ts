@@ -108,8 +108,11 @@ export function chooserScript(cases: Record<FirstScreenCase, EntryFiles>, fallba
     for (var name in attributes) element.setAttribute(name, attributes[name]);
     document.head.appendChild(element);
   }
-  files.css.forEach(function (href) { add('link', { rel: 'stylesheet', crossorigin: '', blocking: 'render', href: href }); });
-  files.js.forEach(function (href) { add('link', { rel: 'modulepreload', crossorigin: '', href: href }); });
+  // One parse of all the links costs a phone less than building each one.
+  var links = '';
+  files.css.forEach(function (href) { links += '<link rel="stylesheet" crossorigin blocking="render" href="' + href + '">'; });
+  files.js.forEach(function (href) { links += '<link rel="modulepreload" crossorigin href="' + href + '">'; });
+  document.head.insertAdjacentHTML('beforeend', links);
   add('script', { type: 'module', crossorigin: '', src: files.entry });
 })();
 `
