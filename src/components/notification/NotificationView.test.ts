@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { appContextKey } from '../../app/context'
+import { createTestContext, flush } from '../../app/testing'
+import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN } from '../../contract/inbox'
+import type { MessageRecord } from '../../contract/message'
+import * as dates from '../../views/formatted-date'
+import { prepareDomForSanitising } from '../../views/testing-dom'
+import NotificationView from './NotificationView.vue'
+
+// Node cannot load the kit's style sheets.
+vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/list/style/index', () => ({}))
+// Counted: each message shown formats its time once per render.
+vi.mock('../../views/formatted-date', async (original) => {
+  const actual = await original<typeof dates>()
+  return { ...actual, formattedDate: vi.fn(actual.formattedDate) }
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+const record = (n: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({
+  _id: `m${n}`,
+  from: 'Admin',
+  message: `Message ${n}`,
+  datetime: '2026-12-23T08:00:00.000Z',
+  ...extra,
+})
+
+async function mountInbox(messages: MessageRecord[]) {
+  prepareDomForSanitising()
+  const ctx = createTestContext()
+  // One page, then the end (without layout, the list would ask for pages for ever).
+  ctx.scripted.reply('POST', PATH_SEARCH_MESSAGES, (request) => ({
+    status: 200,
+    body: { message: 'Successful', messages: [{ allApp: (request.body as { pageNumber: number }).pageNumber === 1 ? messages : [] }] },
+  }))
+  ctx.scripted.reply('GET', PATH_SET_SEEN, { status: 200, body: { message: 'Successful' } })
+  const wrapper = mount(NotificationView, { global: { provide: { [appContextKey as symbol]: ctx } }, attachTo: document.body })
+  await flush()
+  return { ctx, wrapper }
+}
+
+it('a live message renders itself only: the messages shown are not rendered again', async () => {
+  const { ctx, wrapper } = await mountInbox([record(1), record(2), record(3)])
+  expect(wrapper.findAll('[data-test="message"]')).toHaveLength(3)
+  const formatted = vi.mocked(dates.formattedDate)
+  formatted.mockClear()
+  ctx.events.emit('message', record(4, { message: 'Live one' }))
+  await flush()
+  const rows = wrapper.findAll('[data-test="message"]')
+  expect(rows.map((row) => row.text())).toEqual([expect.stringContaining('Live one'), expect.stringContaining('Message 1'), expect.stringContaining('Message 2'), expect.stringContaining('Message 3')])
+  expect(formatted).toHaveBeenCalledTimes(1)
+  wrapper.unmount()
+})
+
+it('a right click on a message opens its sheet, by sender kind', async () => {
+  const { ctx, wrapper } = await mountInbox([record(1), record(2, { from: 'Student', userId: 100002, id: { fullName: 'A Parent' } })])
+  const rows = wrapper.findAll('[data-test="message"]')
+  await rows[0].trigger('contextmenu')
+  await rows[1].trigger('contextmenu')
+  await flush()
+  expect(ctx.recordingUi.sheets).toEqual([['Copy'], ['Copy', 'Reply']])
+  wrapper.unmount()
+})
