@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import vm from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { isPresent } from '../src/services/storage-keys'
+import { isPresent } from '../src/core/storage-keys'
 import { chooserScript, entryFiles, withChooser, type EntryFiles } from './first-screen-entries'
 
 function chunk(fileName: string, imports: string[] = [], css: string[] = []): Rollup.OutputChunk {

@@ -10,7 +10,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 import { FIRST_SCREENS, type FirstScreenCase } from '../src/app/first-screen.ts'
-import { KEY_TOKEN } from '../src/services/storage-keys.ts'
+import { KEY_TOKEN } from '../src/core/storage-keys.ts'
 
 const VIRTUAL = 'pelmora-first-screen:'
 const CASES = Object.keys(FIRST_SCREENS) as FirstScreenCase[]

@@ -3,7 +3,7 @@
 // switches replace the current entry; a browser's own back and forward are followed too.
 import { shallowRef } from 'vue'
 import type { Router } from 'vue-router'
-import type { Nav } from './context'
+import type { Nav } from '../core/context'
 
 export type Move = 'push' | 'replace' | 'root' | 'back' | 'forward'
 

@@ -3,10 +3,10 @@ import { createFakePlatform, type FakePlatformOptions } from '../platform/fake'
 import { createAuthService } from '../services/auth'
 import { createGlobalService } from '../services/global'
 import { createHttpClient } from '../services/http'
-import { createEventBus } from './events'
-import { createLoadingOverlay } from './overlay'
+import { createEventBus } from '../core/events'
+import { createLoadingOverlay } from '../core/overlay'
 import { createSignOut } from './signout'
-import { flush, scriptedTransport } from './testing'
+import { flush, scriptedTransport } from '../testing/context'
 
 const BASE = 'http://school.test'
 const ALL_KEYS = {

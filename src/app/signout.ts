@@ -10,7 +10,7 @@ import {
   KEY_TOKEN,
   KEY_USER_ID,
   isPresent,
-} from '../services/storage-keys'
+} from '../core/storage-keys'
 
 export interface SignOutDeps {
   auth: AuthService

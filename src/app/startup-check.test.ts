@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
 import type { Reply } from '../services/http'
-import { CONNECTIVITY_TEXT } from './overlay'
+import { CONNECTIVITY_TEXT } from '../core/overlay'
 import { NO_STORAGE_TEXT, startupCheck } from './startup-check'
-import { scriptedTransport } from './testing'
+import { scriptedTransport } from '../testing/context'
 
 const BASE = 'http://school.test'
 const SESSION = { Rteachertoken: 'tok-1', Rteachername: 'Asha Verma', Rteacheruserid: '100001', Rteacherschoolcode: '1001', Rteacherpushtoken: 'p', Rteacherdeviceid: 'd' }

@@ -2,7 +2,7 @@
 // other, the two banners, the field messages after a submit, the summary popup, and two
 // add-ons some screens take: the name search over the result and the shift detail view.
 import { computed, reactive, ref, type Ref } from 'vue'
-import type { AppContext } from '../app/context'
+import type { AppContext } from '../core/context'
 import type { DayRecord } from '../contract/attendance'
 import { filterByName } from './attendance'
 import { shiftDetail } from './attendance-shift'

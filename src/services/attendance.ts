@@ -2,7 +2,7 @@
 // the two counting rules, the summary lines and the name filter. Every attendance screen
 // takes these from here, so no screen words or counts a record its own way.
 import type { AttendanceEntry, DayRecord } from '../contract/attendance'
-import { formattedDate } from '../views/formatted-date'
+import { formattedDate } from '../core/formatted-date'
 import type { ReportContent } from './report-types'
 
 export const TIME_FORMAT = 'HH:mm:ss'

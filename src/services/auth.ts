@@ -8,8 +8,8 @@ import {
   type LoginReply,
   type LoginRequest,
 } from '../contract'
-import type { EventBus } from '../app/events'
-import type { LoadingOverlay } from '../app/overlay'
+import type { EventBus } from '../core/events'
+import type { LoadingOverlay } from '../core/overlay'
 import type { Platform } from '../platform/ports'
 import { isSuccess, type HttpClient, type Reply } from './http'
 import type { RealtimeConnect, RealtimeSocket } from './realtime'
@@ -19,7 +19,7 @@ import {
   KEY_PUSH_TOKEN,
   KEY_TOKEN,
   isPresent,
-} from './storage-keys'
+} from '../core/storage-keys'
 
 export const PUSH_TOPIC = 'all'
 export const PUSH_TEXT_MS = 3000

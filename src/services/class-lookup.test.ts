@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, flush } from '../app/testing'
+import { createTestContext, flush } from '../testing/context'
 import type { ClassRecord } from '../contract/classes'
 import { createBanner } from './banner'
 import { ALL, loadClasses, schoolClassCascade } from './class-lookup'

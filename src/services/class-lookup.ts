@@ -2,7 +2,7 @@
 // Other class lists of the service come in other shapes; the cascade takes them through
 // `sectionsOf`, so every screen's pickers run on this one piece.
 import { reactive } from 'vue'
-import type { AppContext } from '../app/context'
+import type { AppContext } from '../core/context'
 import { PATH_CLASSES, type ClassRecord, type ClassesReply, type SectionEntry } from '../contract/classes'
 import type { Banner } from './banner'
 import { failureVariants, showFailure, type FailureVariant } from './failure'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { CONNECTIVITY_TEXT, createLoadingOverlay } from '../app/overlay'
+import { CONNECTIVITY_TEXT, createLoadingOverlay } from '../core/overlay'
 import { createBanner } from './banner'
 import { classifyFailure, failureVariants, showFailure, type FailureVariant } from './failure'
 import type { Reply } from './http'

@@ -1,6 +1,6 @@
 // The three failure displays (connectivity notice, inline error banner, error alert) and the
 // variants some calls use in their place: one classifier, the variant is an option.
-import { CONNECTIVITY_TEXT, type LoadingOverlay } from '../app/overlay'
+import { CONNECTIVITY_TEXT, type LoadingOverlay } from '../core/overlay'
 import type { Reply } from './http'
 import type { Banner } from './banner'
 

@@ -1,8 +1,8 @@
 // globalService: the user information record of the signed-in teacher, the unread count of
 // the badge, the web-page opener and the update prompt.
 import { reactive } from 'vue'
-import type { EventBus } from '../app/events'
-import type { LoadingOverlay } from '../app/overlay'
+import type { EventBus } from '../core/events'
+import type { LoadingOverlay } from '../core/overlay'
 import type { LinkKind, Settings } from '../app/settings'
 import type { Platform } from '../platform/ports'
 import { failureVariants, showFailure } from './failure'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createEventBus, type EventName } from '../app/events'
-import { flush, scriptedTransport } from '../app/testing'
+import { createEventBus, type EventName } from '../core/events'
+import { flush, scriptedTransport } from '../testing/context'
 import { authorizationFor, createHttpClient, isData, type Method } from './http'
 
 const BASE = 'http://school.test'

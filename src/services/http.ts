@@ -5,7 +5,7 @@ import {
   PATH_REMOVE_DEVICE_TOKEN,
   PATH_VERIFY_TOKEN,
 } from '../contract'
-import type { EventBus } from '../app/events'
+import type { EventBus } from '../core/events'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 

@@ -3,9 +3,9 @@
 // runs on this one piece; what differs between them is a member preset plus the screen's own
 // criteria.
 import { reactive, shallowReactive, watch } from 'vue'
-import type { AppContext } from '../app/context'
-import { realTimers, type Timers } from '../app/overlay'
-import { unique } from '../views/unique'
+import type { AppContext } from '../core/context'
+import { realTimers, type Timers } from '../core/overlay'
+import { unique } from '../core/unique'
 import type { Banner } from './banner'
 import { failureVariants, showFailure, type FailureVariant } from './failure'
 import { isSuccess, type Reply } from './http'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { recordingUi } from '../app/testing'
+import { recordingUi } from '../testing/context'
 import { createFakePlatform, type FakeFilesOptions, type FakePlatformOptions } from '../platform/fake'
 import type { ReportDefinition } from './report-definition'
 import { createReportService } from './report'

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createTestContext, flush } from '../app/testing'
+import { createTestContext, flush } from '../testing/context'
 import { TYPING_PAUSE_MS, createPagedSearch, searchMembers } from '../services/paged-search'
 import PagedSearchList from './PagedSearchList.vue'
 import { loaderOffset } from './paged-search-list'

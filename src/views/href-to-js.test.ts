@@ -5,8 +5,8 @@
 // Inline code runs in this environment (see the control case), so a spy on alert can tell.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { appContextKey, type AppContext } from '../app/context'
-import { prepareDomForSanitising } from './testing-dom'
+import { appContextKey, type AppContext } from '../core/context'
+import { prepareDomForSanitising } from '../testing/dom'
 import { hrefToJS } from './href-to-js'
 import FormattedText from './FormattedText.vue'
 

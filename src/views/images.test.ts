@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, withDirectives, type Directive } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createEventBus } from '../app/events'
-import { flush, scriptedTransport } from '../app/testing'
+import { createEventBus } from '../core/events'
+import { flush, scriptedTransport } from '../testing/context'
 import { createHttpClient, type Reply } from '../services/http'
 import { createImageDirectives, cssUrl, FALLBACK_IMAGE, type ImageDirectives } from './images'
 

@@ -2,7 +2,7 @@
 // action sheets and scrolling. The popups themselves load on first use.
 import { Locale } from 'vant'
 import enUS from 'vant/es/locale/lang/en-US'
-import type { Ui } from '../app/context'
+import type { Ui } from '../core/context'
 
 const dialogs = () => import('./ui-dialogs')
 

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { appContextKey } from '../../app/context'
-import { createTestContext, flush } from '../../app/testing'
+import { appContextKey } from '../../core/context'
+import { createTestContext, flush } from '../../testing/context'
 import { PATH_ALL_REPORT, PATH_ATTENDANCE_CLASSES, PATH_EDIT_USER_ATTENDANCE } from '../../contract/attendance'
-import AttendanceDateField from '../../views/attendance/AttendanceDateField.vue'
-import { CLASSES, YESTERDAY, dayList, entry } from '../attendance-marking/fixtures'
+import DateField from '../../views/DateField.vue'
+import { CLASSES, YESTERDAY, dayList, entry } from '../attendance-shared/fixtures'
 import CattendanceDailyView from './CattendanceDailyView.vue'
 
 // Node cannot load the kit's style sheets.
@@ -29,7 +29,7 @@ it('a toggle of the page sends the edit; the word changes with the reply', async
   await flush()
   await wrapper.find('[data-field="class"] select').setValue('c5')
   await wrapper.find('[data-field="section"] select').setValue('s5a')
-  wrapper.findComponent(AttendanceDateField).props('field').choose(YESTERDAY)
+  wrapper.findComponent(DateField).props('field').choose(YESTERDAY)
   await wrapper.find('form').trigger('submit')
   await flush()
   await wrapper.vm.$nextTick()

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../app/testing'
-import { CONNECTIVITY_TEXT } from '../../app/overlay'
+import { flush } from '../../testing/context'
+import { CONNECTIVITY_TEXT } from '../../core/overlay'
 import { PATH_EDIT_USER_ATTENDANCE } from '../../contract/attendance'
-import { entry, searched } from '../attendance-marking/fixtures'
-import { defaultChoices } from '../attendance-marking/marking'
+import { entry, searched } from '../attendance-shared/fixtures'
+import { defaultChoices } from '../attendance-shared/marking'
 import { INVALID_IDS, cattendanceDailyCtrl } from './cattendancedaily'
 
 const edited = { status: 200, body: { message: 'Attendance updated' } }

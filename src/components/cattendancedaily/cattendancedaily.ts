@@ -1,6 +1,6 @@
 // cattendanceDailyCtrl: a section's attendance on one day, each record corrected on the spot;
 // every change of a toggle goes to the service at once.
-import type { AppContext } from '../../app/context'
+import type { AppContext } from '../../core/context'
 import {
   PATH_EDIT_USER_ATTENDANCE,
   type EditUserAttendanceReply,
@@ -9,7 +9,7 @@ import {
 import { ABSENT, PRESENT } from '../../services/attendance'
 import { failureVariants } from '../../services/failure'
 import { isSuccess } from '../../services/http'
-import { createMarkingScreen, type MarkedEntry } from '../attendance-marking/marking'
+import { createMarkingScreen, type MarkedEntry } from '../attendance-shared/marking'
 
 export const INVALID_IDS = 'Invalid user id or attendance id'
 

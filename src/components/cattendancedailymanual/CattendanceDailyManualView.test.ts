@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { appContextKey } from '../../app/context'
-import { createTestContext, flush } from '../../app/testing'
+import { appContextKey } from '../../core/context'
+import { createTestContext, flush } from '../../testing/context'
 import { PATH_ALL_REPORT, PATH_ATTENDANCE_CLASSES, PATH_EDIT_ALL_USER_ATTENDANCE } from '../../contract/attendance'
-import AttendanceDateField from '../../views/attendance/AttendanceDateField.vue'
-import { CLASSES, SECTION, YESTERDAY, dayList } from '../attendance-marking/fixtures'
+import DateField from '../../views/DateField.vue'
+import { CLASSES, SECTION, YESTERDAY, dayList } from '../attendance-shared/fixtures'
 import CattendanceDailyManualView from './CattendanceDailyManualView.vue'
 
 // Node cannot load the kit's style sheets.
@@ -47,7 +47,7 @@ describe('bulk marking screen', () => {
     await wrapper.find('[data-field="class"] select').setValue('c5')
     await wrapper.find('[data-field="section"] select').setValue('s5a')
     expect(wrapper.find('[data-field="sortorder"] select').exists()).toBe(false)
-    wrapper.findComponent(AttendanceDateField).props('field').choose(YESTERDAY)
+    wrapper.findComponent(DateField).props('field').choose(YESTERDAY)
     await wrapper.find('form').trigger('submit')
     await settle()
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../app/testing'
-import { CONNECTIVITY_TEXT } from '../../app/overlay'
+import { flush } from '../../testing/context'
+import { CONNECTIVITY_TEXT } from '../../core/overlay'
 import { PATH_EDIT_ALL_USER_ATTENDANCE } from '../../contract/attendance'
-import { searched } from '../attendance-marking/fixtures'
-import { defaultChoices, type MarkedEntry } from '../attendance-marking/marking'
+import { searched } from '../attendance-shared/fixtures'
+import { defaultChoices, type MarkedEntry } from '../attendance-shared/marking'
 import { EDIT_ERROR, cattendanceDailyMnCtrl, type CattendanceDailyMnCtrl } from './cattendancedailymanual'
 
 const done = (result: unknown[] = []) => ({ status: 200, body: { message: 'Attendance edited successfully', result } })

@@ -1,6 +1,6 @@
 // cattendanceDailyMnCtrl: a whole section marked for one day and sent in one submission. The
 // toggles and the "All" buttons change only the screen's marks; the confirmation recounts.
-import type { AppContext } from '../../app/context'
+import type { AppContext } from '../../core/context'
 import {
   ATTENDANCE_EDITED,
   PATH_EDIT_ALL_USER_ATTENDANCE,
@@ -14,7 +14,7 @@ import { ABSENT, DAY_COUNT_LABELS, PRESENT, dayCountLines } from '../../services
 import { SUMMARY_TITLE, type PopupLine } from '../../services/attendance-frame'
 import { failureVariants } from '../../services/failure'
 import { isSuccess } from '../../services/http'
-import { createMarkingScreen, type MarkedEntry } from '../attendance-marking/marking'
+import { createMarkingScreen, type MarkedEntry } from '../attendance-shared/marking'
 
 export const CONFIRM_TITLE = 'Confirm Submit'
 export const EDIT_ERROR_TITLE = 'Error'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, flush } from '../../app/testing'
+import { createTestContext, flush } from '../../testing/context'
 import { UPDATE_TITLE_OPTIONAL } from '../../services/global'
 import { DEFAULT_HEADER_IMAGE, menuCtrl, menuTree, overflowEntries } from './menu'
 

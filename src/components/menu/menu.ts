@@ -1,8 +1,8 @@
 // menuCtrl: the signed-in shell — side menu with the school, the menu tree, the unread badge
 // and the overflow list; loads the menu information and the user information record.
 import { reactive } from 'vue'
-import type { AppContext } from '../../app/context'
-import { scopeEvents } from '../../app/events'
+import type { AppContext } from '../../core/context'
+import { scopeEvents } from '../../core/events'
 import { appversion } from '../../app/settings'
 import { PATH_COUNT_UNSEEN, PATH_MENU_INFO, type MenuInformation, type MenuInformationReply } from '../../contract/menu'
 import { failureVariants, showFailure } from '../../services/failure'

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { appContextKey } from '../../app/context'
-import { createTestContext, flush } from '../../app/testing'
+import { appContextKey } from '../../core/context'
+import { createTestContext, flush } from '../../testing/context'
 import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN } from '../../contract/inbox'
 import type { MessageRecord } from '../../contract/message'
-import * as dates from '../../views/formatted-date'
-import { prepareDomForSanitising } from '../../views/testing-dom'
+import * as dates from '../../core/formatted-date'
+import { prepareDomForSanitising } from '../../testing/dom'
 import NotificationView from './NotificationView.vue'
 
 // Node cannot load the kit's style sheets.
@@ -14,7 +14,7 @@ vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/list/style/index', () => ({}))
 // Counted: each message shown formats its time once per render.
-vi.mock('../../views/formatted-date', async (original) => {
+vi.mock('../../core/formatted-date', async (original) => {
   const actual = await original<typeof dates>()
   return { ...actual, formattedDate: vi.fn(actual.formattedDate) }
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, flush } from '../../app/testing'
+import { createTestContext, flush } from '../../testing/context'
 import type { MessageRecord } from '../../contract'
 import { PATH_SEARCH_MESSAGES as PATH_SEARCH_MESSAGE, PATH_SET_SEEN } from '../../contract'
 import { MESSAGES_ERROR, NO_MESSAGES, copyText, notificationCtrl, userLine } from './notification'

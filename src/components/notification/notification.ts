@@ -1,8 +1,8 @@
 // notificationCtrl: the home inbox — the teacher's messages page by page, live messages on
 // top, everything marked seen, and the account reminders.
 import { computed, reactive } from 'vue'
-import type { AppContext } from '../../app/context'
-import { scopeEvents } from '../../app/events'
+import type { AppContext } from '../../core/context'
+import { scopeEvents } from '../../core/events'
 import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN, type MessageRecord } from '../../contract'
 import { createBanner } from '../../services/banner'
 import { showFailure } from '../../services/failure'

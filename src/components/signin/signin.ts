@@ -1,13 +1,13 @@
 // signinCtrl: the sign-in screen — the form with its rules, the terms box, and the sign-in
 // request with each of its outcomes.
 import { reactive } from 'vue'
-import type { AppContext } from '../../app/context'
+import type { AppContext } from '../../core/context'
 import { appversion } from '../../app/settings'
 import { INVALID_APP_VERSION, type LoginRequest } from '../../contract'
 import { createBanner } from '../../services/banner'
 import { showFailure } from '../../services/failure'
 import { DIGITS, formRules, rule, typed, type FieldRule } from '../../services/field-rules'
-import { KEY_NAME, KEY_SCHOOL_CODE, KEY_TOKEN, KEY_USER_ID } from '../../services/storage-keys'
+import { KEY_NAME, KEY_SCHOOL_CODE, KEY_TOKEN, KEY_USER_ID } from '../../core/storage-keys'
 
 export const TERMS_TEXT = 'Please accept terms and conditions'
 

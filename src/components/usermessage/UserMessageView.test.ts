@@ -2,10 +2,10 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { appContextKey } from '../../app/context'
-import { createTestContext, flush } from '../../app/testing'
+import { appContextKey } from '../../core/context'
+import { createTestContext, flush } from '../../testing/context'
 import { searchMembers } from '../../services/paged-search'
-import { prepareDomForSanitising } from '../../views/testing-dom'
+import { prepareDomForSanitising } from '../../testing/dom'
 import UserMessageView from './UserMessageView.vue'
 
 // Node cannot load the kit's style sheets.

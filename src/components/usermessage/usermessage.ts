@@ -2,7 +2,7 @@
 // picked from the recipient search, or taken from the location when replying from the inbox.
 import { contactLine as foundUserContact } from '../../services/found-user'
 import { computed, reactive, watch } from 'vue'
-import type { AppContext } from '../../app/context'
+import type { AppContext } from '../../core/context'
 import { createBanner } from '../../services/banner'
 import { PLEASE_SELECT, loadClasses, schoolClassCascade, type PickerOption } from '../../services/class-lookup'
 import { showFailure } from '../../services/failure'

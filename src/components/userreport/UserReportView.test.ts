@@ -2,12 +2,12 @@
 import { afterEach, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { appContextKey } from '../../app/context'
-import { createTestContext, flush } from '../../app/testing'
+import { appContextKey } from '../../core/context'
+import { createTestContext, flush } from '../../testing/context'
 import { PATH_CLASSES } from '../../contract'
 import { PATH_USER_ATTENDANCE } from '../../contract/attendance'
 import { searchMembers } from '../../services/paged-search'
-import AttendanceDateField from '../../views/attendance/AttendanceDateField.vue'
+import DateField from '../../views/DateField.vue'
 import UserReportView from './UserReportView.vue'
 
 // Node cannot load the kit's style sheets.
@@ -72,7 +72,7 @@ it('picks a student, lists the days, opens a shift detail and the summary, and m
   await settle()
   expect([(wrapper.find('input[name="userId"]').element as HTMLInputElement).value, popup().style.display]).toEqual(['200101', 'none'])
 
-  const [from, to] = wrapper.findAllComponents(AttendanceDateField)
+  const [from, to] = wrapper.findAllComponents(DateField)
   from.props('field').choose(new Date(2026, 11, 20))
   to.props('field').choose(new Date(2026, 11, 21))
   await wrapper.find('form').trigger('submit')

@@ -3,7 +3,7 @@
 // period is summed up and turned into a report document.
 import { contactLine as foundUserContact } from '../../services/found-user'
 import { computed, reactive, watch } from 'vue'
-import type { AppContext } from '../../app/context'
+import type { AppContext } from '../../core/context'
 import { PATH_USER_ATTENDANCE, type AttendanceEntry, type UserAttendanceReply } from '../../contract/attendance'
 import type { FoundUser, UserChoice } from '../../contract/users'
 import {
@@ -16,7 +16,7 @@ import {
   type PeriodCounts,
   type ShownDay,
 } from '../../services/attendance'
-import { createDateField, periodRule } from '../../services/attendance-dates'
+import { createDateField, periodRule } from '../../services/date-fields'
 import { SUMMARY_TITLE, createAttendanceFrame, createShiftDetailView } from '../../services/attendance-frame'
 import { loadClasses, schoolClassCascade } from '../../services/class-lookup'
 import { DIGITS, fieldMessage, rule, typed, type FieldRule } from '../../services/field-rules'

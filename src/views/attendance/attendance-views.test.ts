@@ -2,10 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { createTestContext } from '../../app/testing'
-import { createDateField } from '../../services/attendance-dates'
+import { createTestContext } from '../../testing/context'
+import { createDateField } from '../../services/date-fields'
 import { createAttendanceFrame, createShiftDetailView } from '../../services/attendance-frame'
-import AttendanceDateField from './AttendanceDateField.vue'
+import DateField from '../DateField.vue'
 import AttendanceFrame from './AttendanceFrame.vue'
 import ShiftDetailModal from './ShiftDetailModal.vue'
 
@@ -25,7 +25,7 @@ afterEach(() => {
 describe('date field', () => {
   it('"Select" opens the picker on the days up to today; a day closes it; "Reset" clears', async () => {
     const field = createDateField({ today: new Date(2026, 11, 23, 9, 30) })
-    const wrapper = mount(AttendanceDateField, { props: { field, placeholder: 'From Date', message: 'This field is required!' }, attachTo: document.body })
+    const wrapper = mount(DateField, { props: { field, placeholder: 'From Date', message: 'This field is required!' }, attachTo: document.body })
     expect(wrapper.find('input').attributes('placeholder')).toBe('From Date')
     expect(wrapper.find('.field-message').text()).toBe('This field is required!')
     const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!

@@ -6,7 +6,7 @@ import type { GlobalService } from '../services/global'
 import type { HttpClient } from '../services/http'
 import type { EventBus } from './events'
 import type { LoadingOverlay } from './overlay'
-import type { Settings } from './settings'
+import type { Settings } from '../app/settings'
 import type { RatingPrompt } from '../services/rating'
 import type { ReportService } from '../services/report'
 

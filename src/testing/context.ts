@@ -1,10 +1,10 @@
 // Test context: a scripted transport (replies by method and path, every request recorded),
 // a recording ui, the fake platform and fake timers where a test asks for them.
 import type { Method, Reply, Transport, TransportRequest } from '../services/http'
-import type { AppContext, Nav } from './context'
-import { createEventBus } from './events'
-import { createLoadingOverlay } from './overlay'
-import type { Settings } from './settings'
+import type { AppContext, Nav } from '../core/context'
+import { createEventBus } from '../core/events'
+import { createLoadingOverlay } from '../core/overlay'
+import type { Settings } from '../app/settings'
 import type { ReportService } from '../services/report'
 import type { ReportDefinition } from '../services/report-definition'
 import type { ReportContent } from '../services/report-types'

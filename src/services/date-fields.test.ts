@@ -10,7 +10,7 @@ import {
   dayRule,
   daysApart,
   periodRule,
-} from './attendance-dates'
+} from './date-fields'
 
 const now = new Date('2026-12-23T09:30:00')
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d)

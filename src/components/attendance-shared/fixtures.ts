@@ -1,7 +1,7 @@
 // Test fixtures of the marking screens: a class list, a section's day list, and a screen
 // opened with its form filled in.
-import type { AppContext } from '../../app/context'
-import { createTestContext, type TestContext } from '../../app/testing'
+import type { AppContext } from '../../core/context'
+import { createTestContext, type TestContext } from '../../testing/context'
 import {
   PATH_ALL_REPORT,
   PATH_ATTENDANCE_CLASSES,

@@ -2,7 +2,7 @@
 // the form with its class list, the search with its rewrite into marks, the counters and their
 // recount, the notification choices with their settings, the summary and the document.
 import { computed, reactive } from 'vue'
-import type { AppContext } from '../../app/context'
+import type { AppContext } from '../../core/context'
 import {
   PATH_ALL_REPORT,
   PATH_ATTENDANCE_CLASSES,
@@ -33,7 +33,7 @@ import {
   type OneDayEntry,
   type ShownDay,
 } from '../../services/attendance'
-import { createDateField, dayRule } from '../../services/attendance-dates'
+import { createDateField, dayRule } from '../../services/date-fields'
 import { SUMMARY_TITLE, createAttendanceFrame, createNameSearch } from '../../services/attendance-frame'
 import { createClassCascade, type PickerOption } from '../../services/class-lookup'
 import { fieldMessage, rule } from '../../services/field-rules'

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import type { AppContext } from '../../app/context'
-import { CONNECTIVITY_TEXT } from '../../app/overlay'
+import type { AppContext } from '../../core/context'
+import { CONNECTIVITY_TEXT } from '../../core/overlay'
 import { PATH_ALL_REPORT, PATH_ATTENDANCE_CLASSES } from '../../contract/attendance'
-import { FUTURE_DATE } from '../../services/attendance-dates'
+import { FUTURE_DATE } from '../../services/date-fields'
 import { cattendanceDailyCtrl } from '../cattendancedaily/cattendancedaily'
 import { cattendanceDailyMnCtrl } from '../cattendancedailymanual/cattendancedailymanual'
 import { CLASSES, SECTION, YESTERDAY, dayList, entry, openFilled, searched } from './fixtures'
 import { ATTENDANCE_DATA_ERROR, CLASS_ERROR, defaultChoices, markDay, type MarkingScreen } from './marking'
-import { createTestContext } from '../../app/testing'
+import { createTestContext } from '../../testing/context'
 
 const screens: Array<[string, (ctx: AppContext) => MarkingScreen]> = [
   ['daily', cattendanceDailyCtrl],
