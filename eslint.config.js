@@ -1,5 +1,5 @@
 // Lint rules carry the house rules: which modules may touch the UI kit, the device, the
-// realtime client, the PDF maker, storage and the network.
+// realtime client, the PDF maker, storage and the network; and which way imports point.
 import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
@@ -26,6 +26,45 @@ const pdfOnlyInReports = {
   group: ['pdfmake', 'pdfmake/*'],
   message: 'Report documents are made only in services/report*.',
 }
+
+// Imports point down only: app/ (the composition root) > components/<dir>/ (screens) > views/ >
+// services/ > core/, platform/, contract/. A folder's imports are refused when they reach a layer
+// above it; vendor rules use `no-restricted-imports`, direction rules its TypeScript twin, so
+// both apply to the same file.
+const reaching = (...layers) => `^(\\.\\./)+(${layers.join('|')})(/|$)`
+const above = (message, ...layers) => ({ regex: reaching(...layers), message })
+const testKit = { regex: reaching('testing'), message: 'testing/ is the test kit: only tests import it.' }
+const layerRules = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...patterns, testKit] }] })
+const testFiles = ['src/**/*.test.ts', 'src/testing/**', 'src/**/fixtures.ts']
+const layers = [
+  {
+    files: ['src/core/**'],
+    rules: layerRules(above('core/ is the bottom of the app: it imports only platform/ and contract/ types.', 'app', 'components', 'views', 'services')),
+  },
+  {
+    files: ['src/platform/**', 'src/contract/**'],
+    rules: layerRules(above('platform/ and contract/ are the bottom: they import nothing else of the app.', 'app', 'components', 'views', 'services', 'core')),
+  },
+  {
+    files: ['src/services/**'],
+    rules: layerRules(above('services/ sit below the views and screens: pass what they need in, or move the piece down to core/.', 'app', 'components', 'views')),
+  },
+  {
+    files: ['src/views/**'],
+    rules: layerRules(above('views/ are shared by the screens and know none of them; app/ is the composition root that nothing imports.', 'app', 'components')),
+  },
+  {
+    files: ['src/components/**'],
+    rules: layerRules(
+      above('app/ is the composition root that nothing imports: reach it through the app context.', 'app'),
+      {
+        regex: '^\\.\\./(?!attendance-shared/)[^./][^/]*/',
+        message: 'A screen never imports another screen: move the shared piece to views/, services/, or a shared folder such as attendance-shared/.',
+      },
+    ),
+  },
+  { files: testFiles, rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
+]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'bench/**/out/**', 'dev-dist/**', 'android/**', 'ios/**'] },
@@ -88,4 +127,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...layers,
 )

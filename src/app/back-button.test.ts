@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
-import { BACK_BUTTON_PRIORITY, CLOSE_APP_TEXT, CLOSE_APP_TITLE, backButtonAction, registerBackButtonRule } from './back-button'
+import { BACK_BUTTON_PRIORITY } from '../core/back-button'
+import { CLOSE_APP_TEXT, CLOSE_APP_TITLE, backButtonAction, registerBackButtonRule } from './back-button'
 import { flush, recordingUi } from '../testing/context'
 
 describe('back-button rule', () => {

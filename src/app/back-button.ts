@@ -1,8 +1,6 @@
 // The hardware back button: go back one screen, or offer to close the app on the home and
 // sign-in screens and when there is nowhere to go back to.
-
-/** The platform's priority for going back one view; popups and menus register higher. */
-export const BACK_BUTTON_PRIORITY = 100
+import { BACK_BUTTON_PRIORITY } from '../core/back-button'
 
 export const CLOSE_APP_TITLE = 'Close App'
 export const CLOSE_APP_TEXT = 'Are you sure you want to close the app?'

@@ -24,7 +24,7 @@ function stop(platform: Platform | null, text: string) {
 }
 
 async function boot(firstViews: FirstViews) {
-  const platform = await selectPlatform()
+  const platform = await selectPlatform({ secretKeys: new Set([KEY_TOKEN]) })
   // The first screen's code loads while the session is checked (unless the page brought it along):
   // home with a session, else sign-in.
   const token = (await platform.storage.available()) ? await platform.storage.get(KEY_TOKEN) : null

@@ -10,6 +10,7 @@ export interface StateDef {
   path: string
   /** Template directory under components/, which also names the screen. */
   dir: string
+  /** The controller's name: `components/<dir>/<dir>.ts` exports it (the map test checks). */
   ctrl: string
   title: string
   slot: ViewSlot
@@ -21,76 +22,70 @@ export interface StateDef {
   query?: string[]
 }
 
-type Row = [name: string, path: string, ctrl: string, dir: string, title: string, slot: ViewSlot, kept: boolean, isLogin: boolean]
+/** A state as the map writes it: `slot` defaults to 'menu', `kept` to false, `isLogin` to true. */
+type StateRecord = Omit<StateDef, 'slot' | 'kept' | 'isLogin' | 'abstract'> & Partial<Pick<StateDef, 'slot' | 'kept' | 'isLogin'>>
 
-const rows: Row[] = [
-  ['signin', '/signin', 'signinCtrl', 'signin', 'Teacher Sign In', 'whole', false, false],
-  ['help', '/help', 'helpCtrl', 'help', 'Help', 'whole', false, false],
-  ['resetpassword', '/resetpassword', 'resetPasswordCtrl', 'resetpassword', 'Reset Password', 'whole', false, false],
-  ['forgotpassword', '/forgotpassword', 'forgotPasswordCtrl', 'forgotpassword', 'Forgot Password', 'whole', false, false],
-  ['teacher', '/teacher', 'menuCtrl', 'menu', 'Pelmora Teacher', 'whole', false, true],
-  ['teacher.abouthelp', '/teacher/abouthelp', 'aboutHelpCtrl', 'abouthelp', 'About & Help', 'menu', false, true],
-  ['teacher.about', '/teacher/about', 'aboutCtrl', 'about', 'About', 'menu', false, true],
-  ['teacher.attendance', '/teacher/attendance', 'attendanceCtrl', 'attendance', 'My Attendance Report', 'menu', false, true],
-  ['teacher.gallery', '/teacher/gallery', 'galleryShowCtrl', 'galleryshow', 'Gallery', 'menu', false, true],
-  ['teacher.galleryimage', '/teacher/gallery/:id', 'galleryShowImageCtrl', 'galleryshowimage', 'Gallery', 'menu', false, true],
-  ['teacher.subject', '/teacher/subject', 'subjectCtrl', 'subject', 'Subjects', 'menu', false, true],
-  ['teacher.subject.mysubjects', '/teacher/subject/mysubjects', 'subjectMyCtrl', 'subjectmy', 'My Subjects', 'tab-my', true, true],
-  ['teacher.subject.classsubjects', '/teacher/subject/classsubjects', 'subjectClassCtrl', 'subjectclass', 'Class Subjects', 'tab-class', true, true],
-  ['teacher.exam', '/teacher/exam', 'examCtrl', 'exam', 'Exam', 'menu', false, true],
-  ['teacher.exam.assignmark', '/teacher/exam/assignmark', 'examAssignMarkCtrl', 'examassignmark', 'Assign Mark', 'tab-assignmark', true, true],
-  ['teacher.exam.studentreport', '/teacher/exam/studentreport', 'examStudentReportCtrl', 'examstudentreport', 'Student Exam Report', 'tab-studentreport', true, true],
-  ['teacher.exam.search', '/teacher/exam/search', 'examSearchCtrl', 'examsearch', 'Search Exam', 'tab-search', true, true],
-  ['teacher.exam.searchsubject', '/teacher/exam/searchsubject', 'examSearchSubjectCtrl', 'examsearchsubject', 'Search Subject', 'tab-searchsubject', true, true],
-  ['teacher.timetable', '/teacher/timetable', 'timetableCtrl', 'timetable', 'Time Table', 'menu', false, true],
-  ['teacher.timetable.mytimetable', '/teacher/timetable/mytimetable', 'timeTableMyCtrl', 'timetablemy', 'My Time Table', 'tab-my', true, true],
-  ['teacher.timetable.manualtimetable', '/teacher/timetable/manualtimetable', 'timetableManualCtrl', 'timetablemanual', 'Manual Time Table', 'tab-manual', true, true],
-  ['teacher.timetable.classtimetable', '/teacher/timetable/classtimetable', 'timetableClassCtrl', 'timetableclass', 'Class Time Table', 'tab-class', true, true],
-  ['teacher.sentmessage', '/teacher/sentmessage', 'sentMessageCtrl', 'sentmessage', 'Sent message', 'menu', false, true],
-  ['teacher.message', '/teacher/message', 'messageCtrl', 'message', 'Messaging', 'menu', false, true],
-  ['teacher.message.usermessage', '/teacher/message/usermessage', 'userMessageCtrl', 'usermessage', 'User Messaging', 'tab-user', true, true],
-  ['teacher.message.usermessageid', '/teacher/message/usermessage/:id', 'userMessageCtrl', 'usermessage', 'User Messaging', 'tab-user', true, true],
-  ['teacher.message.allmessage', '/teacher/message/allmessage', 'allMessageCtrl', 'allmessage', 'All Messaging', 'tab-all', true, true],
-  ['teacher.noticeboard', '/teacher/noticeboard', 'noticeboardCtrl', 'noticeboard', 'Notice Board', 'menu', false, true],
-  ['teacher.holiday', '/teacher/holiday', 'holidayCtrl', 'holiday', 'Holidays', 'menu', false, true],
-  ['teacher.profile', '/teacher/profile', 'profileCtrl', 'profile', 'Profile', 'menu', false, true],
-  ['teacher.information', '/teacher/information', 'informationCtrl', 'information', 'School Information', 'menu', false, true],
-  ['teacher.sendmessageadmin', '/teacher/sendmessageadmin', 'sendmessageAdminCtrl', 'sendmessageadmin', 'Send Message To Admin', 'menu', false, true],
-  ['teacher.changepassword', '/teacher/changepassword', 'changePasswordCtrl', 'changepassword', 'Change Password', 'menu', false, true],
-  ['teacher.searchstudent', '/teacher/searchstudent', 'studentSearchCtrl', 'studentsearch', 'Search Student', 'menu', false, true],
-  ['teacher.showstudent', '/teacher/showstudent/:id', 'studentShowCtrl', 'studentshow', 'Student', 'menu', false, true],
-  ['teacher.class', '/teacher/class', 'classCtrl', 'class', 'Classes', 'menu', false, true],
-  ['teacher.class.myclass', '/teacher/class/myclass', 'classMyCtrl', 'classmy', 'My Classes', 'tab-my', true, true],
-  ['teacher.class.searchclass', '/teacher/class/searchclass', 'classSearchCtrl', 'classsearch', 'School Classes', 'tab-school', true, true],
-  ['teacher.class.showclass', '/teacher/class/showclass/:id', 'classShowCtrl', 'classshow', 'Class', 'tab-school', true, true],
-  ['teacher.settings', '/teacher/settings', 'settingsCtrl', 'settings', 'Settings', 'menu', false, true],
-  ['teacher.verifyphonenumber', '/teacher/verifyphonenumber', 'verifyPhonenumberCtrl', 'verifyphonenumber', 'Verify Phone Number', 'menu', false, true],
-  ['teacher.cattendance', '/teacher/cattendance', 'cattendanceCtrl', 'cattendance', 'Attendance', 'menu', false, true],
-  ['teacher.cattendance.daily', '/teacher/cattendance/daily', 'cattendanceDailyCtrl', 'cattendancedaily', 'Daily Attendance', 'tab-daily', true, true],
-  ['teacher.cattendance.bulk', '/teacher/cattendance/bulk', 'cattendanceDailyMnCtrl', 'cattendancedailymanual', 'Bulk Daily Attendance', 'tab-bulk', true, true],
-  ['teacher.studentattendance', '/teacher/studentattendance', 'studentAttendanceCtrl', 'studentattendance', 'Student Attendance', 'menu', false, true],
-  ['teacher.studentattendance.userreport', '/teacher/studentattendance/userreport', 'userReportCtrl', 'userreport', 'Student Report', 'tab-user-report', true, true],
-  ['teacher.studentattendance.allreport', '/teacher/studentattendance/allreport', 'allReportCtrl', 'allreport', 'All Report', 'tab-all-report', true, true],
-  ['teacher.studentattendance.attendancereport', '/teacher/studentattendance/attendancereport', 'attendanceReportCtrl', 'attendancereport', 'Full Periodic Report', 'tab-attendance-report', true, true],
-  ['teacher.home', '/teacher/home', 'notificationCtrl', 'notification', 'Home', 'menu', false, true],
-  ['teacher.assignment', '/teacher/assignment', 'assignmentCtrl', 'assignment', 'Assignments', 'menu', false, true],
-  ['teacher.assignment.create', '/teacher/assignment/create', 'assignmentCreateCtrl', 'assignmentcreate', 'Create Assignment', 'tab-create', true, true],
-  ['teacher.assignment.search', '/teacher/assignment/search', 'assignmentSearchCtrl', 'assignmentsearch', 'Search Assignment', 'tab-search', true, true],
-  ['teacher.assignment.edit', '/teacher/assignment/:id', 'assignmentEditCtrl', 'assignmentedit', 'Show Assignment', 'tab-search', true, true],
-  ['teacher.varnuservice', '/teacher/varnuservice', 'varnuServiceCtrl', 'varnuservice', 'Services', 'menu', false, true],
-  ['teacher.livemeeting', '/teacher/livemeeting', 'meetingLiveCtrl', 'livemeeting', 'Active Classes', 'menu', false, true],
-  ['teacher.meeting', '/teacher/meeting', 'meetingCtrl', 'meeting', 'Online Classes', 'menu', false, true],
-  ['teacher.meeting.create', '/teacher/meeting/create', 'meetingCreateCtrl', 'meetingcreate', 'Schedule A Class', 'tab-create', true, true],
-  ['teacher.meeting.history', '/teacher/meeting/history', 'meetingHistoryCtrl', 'meetinghistory', 'Past Classes', 'tab-history', false, true],
-  ['teacher.meeting.edit', '/teacher/meeting/:id', 'meetingEditCtrl', 'meetingedit', 'Edit Class', 'tab-history', true, true],
+const records: readonly StateRecord[] = [
+  { name: 'signin', path: '/signin', ctrl: 'signinCtrl', dir: 'signin', title: 'Teacher Sign In', slot: 'whole', isLogin: false },
+  { name: 'help', path: '/help', ctrl: 'helpCtrl', dir: 'help', title: 'Help', slot: 'whole', isLogin: false },
+  { name: 'resetpassword', path: '/resetpassword', ctrl: 'resetPasswordCtrl', dir: 'resetpassword', title: 'Reset Password', slot: 'whole', isLogin: false, query: ['userid', 'schoolcode', 'code'] },
+  { name: 'forgotpassword', path: '/forgotpassword', ctrl: 'forgotPasswordCtrl', dir: 'forgotpassword', title: 'Forgot Password', slot: 'whole', isLogin: false, query: ['userid', 'schoolcode', 'type'] },
+  { name: 'teacher', path: '/teacher', ctrl: 'menuCtrl', dir: 'menu', title: 'Pelmora Teacher', slot: 'whole' },
+  { name: 'teacher.abouthelp', path: '/teacher/abouthelp', ctrl: 'aboutHelpCtrl', dir: 'abouthelp', title: 'About & Help' },
+  { name: 'teacher.about', path: '/teacher/about', ctrl: 'aboutCtrl', dir: 'about', title: 'About' },
+  { name: 'teacher.attendance', path: '/teacher/attendance', ctrl: 'attendanceCtrl', dir: 'attendance', title: 'My Attendance Report' },
+  { name: 'teacher.gallery', path: '/teacher/gallery', ctrl: 'galleryShowCtrl', dir: 'galleryshow', title: 'Gallery' },
+  { name: 'teacher.galleryimage', path: '/teacher/gallery/:id', ctrl: 'galleryShowImageCtrl', dir: 'galleryshowimage', title: 'Gallery' },
+  { name: 'teacher.subject', path: '/teacher/subject', ctrl: 'subjectCtrl', dir: 'subject', title: 'Subjects' },
+  { name: 'teacher.subject.mysubjects', path: '/teacher/subject/mysubjects', ctrl: 'subjectMyCtrl', dir: 'subjectmy', title: 'My Subjects', slot: 'tab-my', kept: true },
+  { name: 'teacher.subject.classsubjects', path: '/teacher/subject/classsubjects', ctrl: 'subjectClassCtrl', dir: 'subjectclass', title: 'Class Subjects', slot: 'tab-class', kept: true },
+  { name: 'teacher.exam', path: '/teacher/exam', ctrl: 'examCtrl', dir: 'exam', title: 'Exam' },
+  { name: 'teacher.exam.assignmark', path: '/teacher/exam/assignmark', ctrl: 'examAssignMarkCtrl', dir: 'examassignmark', title: 'Assign Mark', slot: 'tab-assignmark', kept: true },
+  { name: 'teacher.exam.studentreport', path: '/teacher/exam/studentreport', ctrl: 'examStudentReportCtrl', dir: 'examstudentreport', title: 'Student Exam Report', slot: 'tab-studentreport', kept: true },
+  { name: 'teacher.exam.search', path: '/teacher/exam/search', ctrl: 'examSearchCtrl', dir: 'examsearch', title: 'Search Exam', slot: 'tab-search', kept: true },
+  { name: 'teacher.exam.searchsubject', path: '/teacher/exam/searchsubject', ctrl: 'examSearchSubjectCtrl', dir: 'examsearchsubject', title: 'Search Subject', slot: 'tab-searchsubject', kept: true },
+  { name: 'teacher.timetable', path: '/teacher/timetable', ctrl: 'timetableCtrl', dir: 'timetable', title: 'Time Table' },
+  { name: 'teacher.timetable.mytimetable', path: '/teacher/timetable/mytimetable', ctrl: 'timeTableMyCtrl', dir: 'timetablemy', title: 'My Time Table', slot: 'tab-my', kept: true },
+  { name: 'teacher.timetable.manualtimetable', path: '/teacher/timetable/manualtimetable', ctrl: 'timetableManualCtrl', dir: 'timetablemanual', title: 'Manual Time Table', slot: 'tab-manual', kept: true },
+  { name: 'teacher.timetable.classtimetable', path: '/teacher/timetable/classtimetable', ctrl: 'timetableClassCtrl', dir: 'timetableclass', title: 'Class Time Table', slot: 'tab-class', kept: true },
+  { name: 'teacher.sentmessage', path: '/teacher/sentmessage', ctrl: 'sentMessageCtrl', dir: 'sentmessage', title: 'Sent message' },
+  { name: 'teacher.message', path: '/teacher/message', ctrl: 'messageCtrl', dir: 'message', title: 'Messaging' },
+  { name: 'teacher.message.usermessage', path: '/teacher/message/usermessage', ctrl: 'userMessageCtrl', dir: 'usermessage', title: 'User Messaging', slot: 'tab-user', kept: true },
+  { name: 'teacher.message.usermessageid', path: '/teacher/message/usermessage/:id', ctrl: 'userMessageCtrl', dir: 'usermessage', title: 'User Messaging', slot: 'tab-user', kept: true },
+  { name: 'teacher.message.allmessage', path: '/teacher/message/allmessage', ctrl: 'allMessageCtrl', dir: 'allmessage', title: 'All Messaging', slot: 'tab-all', kept: true },
+  { name: 'teacher.noticeboard', path: '/teacher/noticeboard', ctrl: 'noticeboardCtrl', dir: 'noticeboard', title: 'Notice Board' },
+  { name: 'teacher.holiday', path: '/teacher/holiday', ctrl: 'holidayCtrl', dir: 'holiday', title: 'Holidays' },
+  { name: 'teacher.profile', path: '/teacher/profile', ctrl: 'profileCtrl', dir: 'profile', title: 'Profile' },
+  { name: 'teacher.information', path: '/teacher/information', ctrl: 'informationCtrl', dir: 'information', title: 'School Information' },
+  { name: 'teacher.sendmessageadmin', path: '/teacher/sendmessageadmin', ctrl: 'sendmessageAdminCtrl', dir: 'sendmessageadmin', title: 'Send Message To Admin' },
+  { name: 'teacher.changepassword', path: '/teacher/changepassword', ctrl: 'changePasswordCtrl', dir: 'changepassword', title: 'Change Password' },
+  { name: 'teacher.searchstudent', path: '/teacher/searchstudent', ctrl: 'studentSearchCtrl', dir: 'studentsearch', title: 'Search Student' },
+  { name: 'teacher.showstudent', path: '/teacher/showstudent/:id', ctrl: 'studentShowCtrl', dir: 'studentshow', title: 'Student' },
+  { name: 'teacher.class', path: '/teacher/class', ctrl: 'classCtrl', dir: 'class', title: 'Classes' },
+  { name: 'teacher.class.myclass', path: '/teacher/class/myclass', ctrl: 'classMyCtrl', dir: 'classmy', title: 'My Classes', slot: 'tab-my', kept: true },
+  { name: 'teacher.class.searchclass', path: '/teacher/class/searchclass', ctrl: 'classSearchCtrl', dir: 'classsearch', title: 'School Classes', slot: 'tab-school', kept: true },
+  { name: 'teacher.class.showclass', path: '/teacher/class/showclass/:id', ctrl: 'classShowCtrl', dir: 'classshow', title: 'Class', slot: 'tab-school', kept: true },
+  { name: 'teacher.settings', path: '/teacher/settings', ctrl: 'settingsCtrl', dir: 'settings', title: 'Settings', query: ['type'] },
+  { name: 'teacher.verifyphonenumber', path: '/teacher/verifyphonenumber', ctrl: 'verifyPhonenumberCtrl', dir: 'verifyphonenumber', title: 'Verify Phone Number', query: ['code'] },
+  { name: 'teacher.cattendance', path: '/teacher/cattendance', ctrl: 'cattendanceCtrl', dir: 'cattendance', title: 'Attendance' },
+  { name: 'teacher.cattendance.daily', path: '/teacher/cattendance/daily', ctrl: 'cattendanceDailyCtrl', dir: 'cattendancedaily', title: 'Daily Attendance', slot: 'tab-daily', kept: true },
+  { name: 'teacher.cattendance.bulk', path: '/teacher/cattendance/bulk', ctrl: 'cattendanceDailyMnCtrl', dir: 'cattendancedailymanual', title: 'Bulk Daily Attendance', slot: 'tab-bulk', kept: true },
+  { name: 'teacher.studentattendance', path: '/teacher/studentattendance', ctrl: 'studentAttendanceCtrl', dir: 'studentattendance', title: 'Student Attendance' },
+  { name: 'teacher.studentattendance.userreport', path: '/teacher/studentattendance/userreport', ctrl: 'userReportCtrl', dir: 'userreport', title: 'Student Report', slot: 'tab-user-report', kept: true },
+  { name: 'teacher.studentattendance.allreport', path: '/teacher/studentattendance/allreport', ctrl: 'allReportCtrl', dir: 'allreport', title: 'All Report', slot: 'tab-all-report', kept: true },
+  { name: 'teacher.studentattendance.attendancereport', path: '/teacher/studentattendance/attendancereport', ctrl: 'attendanceReportCtrl', dir: 'attendancereport', title: 'Full Periodic Report', slot: 'tab-attendance-report', kept: true },
+  { name: 'teacher.home', path: '/teacher/home', ctrl: 'notificationCtrl', dir: 'notification', title: 'Home' },
+  { name: 'teacher.assignment', path: '/teacher/assignment', ctrl: 'assignmentCtrl', dir: 'assignment', title: 'Assignments' },
+  { name: 'teacher.assignment.create', path: '/teacher/assignment/create', ctrl: 'assignmentCreateCtrl', dir: 'assignmentcreate', title: 'Create Assignment', slot: 'tab-create', kept: true },
+  { name: 'teacher.assignment.search', path: '/teacher/assignment/search', ctrl: 'assignmentSearchCtrl', dir: 'assignmentsearch', title: 'Search Assignment', slot: 'tab-search', kept: true },
+  { name: 'teacher.assignment.edit', path: '/teacher/assignment/:id', ctrl: 'assignmentEditCtrl', dir: 'assignmentedit', title: 'Show Assignment', slot: 'tab-search', kept: true },
+  { name: 'teacher.varnuservice', path: '/teacher/varnuservice', ctrl: 'varnuServiceCtrl', dir: 'varnuservice', title: 'Services' },
+  { name: 'teacher.livemeeting', path: '/teacher/livemeeting', ctrl: 'meetingLiveCtrl', dir: 'livemeeting', title: 'Active Classes' },
+  { name: 'teacher.meeting', path: '/teacher/meeting', ctrl: 'meetingCtrl', dir: 'meeting', title: 'Online Classes' },
+  { name: 'teacher.meeting.create', path: '/teacher/meeting/create', ctrl: 'meetingCreateCtrl', dir: 'meetingcreate', title: 'Schedule A Class', slot: 'tab-create', kept: true },
+  { name: 'teacher.meeting.history', path: '/teacher/meeting/history', ctrl: 'meetingHistoryCtrl', dir: 'meetinghistory', title: 'Past Classes', slot: 'tab-history' },
+  { name: 'teacher.meeting.edit', path: '/teacher/meeting/:id', ctrl: 'meetingEditCtrl', dir: 'meetingedit', title: 'Edit Class', slot: 'tab-history', kept: true },
 ]
-
-const queries: Record<string, string[]> = {
-  resetpassword: ['userid', 'schoolcode', 'code'],
-  forgotpassword: ['userid', 'schoolcode', 'type'],
-  'teacher.settings': ['type'],
-  'teacher.verifyphonenumber': ['code'],
-}
 
 /** Tab containers and their tabs, in the order shown. */
 export const tabContainers: Record<string, ReadonlyArray<{ title: string; state: string }>> = {
@@ -136,11 +131,10 @@ export const tabContainers: Record<string, ReadonlyArray<{ title: string; state:
   ],
 }
 
-export const states: readonly StateDef[] = rows.map(([name, path, ctrl, dir, title, slot, kept, isLogin]) => {
-  const def: StateDef = { name, path, ctrl, dir, title, slot, kept, isLogin }
-  if (name === 'teacher') def.abstract = 'shell'
-  else if (name in tabContainers) def.abstract = 'tabs'
-  if (queries[name]) def.query = queries[name]
+export const states: readonly StateDef[] = records.map((record) => {
+  const def: StateDef = { slot: 'menu', kept: false, isLogin: true, ...record }
+  if (def.name === 'teacher') def.abstract = 'shell'
+  else if (def.name in tabContainers) def.abstract = 'tabs'
   return def
 })
 

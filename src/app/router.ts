@@ -10,7 +10,7 @@ import {
   type RouterHistory,
   type RouteRecordRaw,
 } from 'vue-router'
-import { DEFAULT_LOCATION, parentOf, states, type StateDef } from './navigation-map'
+import { DEFAULT_LOCATION, parentOf, stateByName, states, tabContainers, type StateDef } from './navigation-map'
 import { guard } from './guard'
 
 declare module 'vue-router' {
@@ -19,6 +19,8 @@ declare module 'vue-router' {
     isLogin?: boolean
     kept?: boolean
     title?: string
+    /** A tab container's tabs, in the order shown. */
+    tabs?: ReadonlyArray<{ title: string; path: string; slot: string }>
   }
 }
 
@@ -42,6 +44,14 @@ export function preloadScreens(dirs: readonly string[]): void {
 const TabContainer: Lazy = () => import('../views/TabContainer.vue')
 const PendingScreen: Lazy = () => import('../views/PendingScreen.vue')
 
+function tabsOf(container: string) {
+  const tabs = tabContainers[container]
+  return tabs?.map((tab) => {
+    const state = stateByName.get(tab.state)!
+    return { title: tab.title, path: state.path, slot: state.slot }
+  })
+}
+
 function relative(child: StateDef, parent: StateDef): string {
   return child.path.slice(parent.path.length + 1)
 }
@@ -57,7 +67,7 @@ export function buildRoutes(views: (state: StateDef) => Lazy | Component = defau
       name: state.name,
       path: parent ? relative(state, parent) : state.path,
       component: views(state) as RouteComponent,
-      meta: { state, isLogin: state.isLogin, kept: state.kept, title: state.title },
+      meta: { state, isLogin: state.isLogin, kept: state.kept, title: state.title, tabs: tabsOf(state.name) },
       children: [] as RouteRecordRaw[],
     }
     if (state.abstract) {

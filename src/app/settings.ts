@@ -1,32 +1,13 @@
 // Every setting of the app, read once from the build's environment (Vite `VITE_*` variables).
 // Defaults suit the substitute school service on this computer; README lists them all.
 
+import type { Settings } from '../core/settings'
+
 const env = import.meta.env as Record<string, string | undefined>
 
 function text(name: string, fallback: string): string {
   const value = env[name]
   return value === undefined || value.trim() === '' ? fallback : value.trim()
-}
-
-/** The app's own version, sent at sign-in and compared with the one the service announces. */
-export const appversion = 2.0
-
-/** The kinds of web page the app opens by name. */
-export type LinkKind = 'help' | 'term' | 'policy' | 'contactus' | 'drive' | 'forgotuserid' | 'forgotschoolcode'
-
-export interface Settings {
-  /** Base address of the school service: scheme, host and port, without a trailing slash. */
-  API: string
-  /** Shared text that stands in for a session when the push token is removed. No default. */
-  pushRemovalSecret: string
-  /** Web addresses behind the link kinds of the in-app browser. */
-  links: Record<LinkKind, string>
-  /** App-store page of the app, for the update prompt. */
-  updateUrl: { android: string; ios: string }
-  /** The makers' feedback e-mail address. */
-  feedbackEmail: string
-  /** Google Drive's help page. */
-  driveHelpUrl: string
 }
 
 function withoutTrailingSlash(address: string): string {

@@ -15,6 +15,7 @@ import { appContextKey, type AppContext } from '../core/context'
 import { createEventBus } from '../core/events'
 import { HOME_LOCATION } from './navigation-map'
 import { createNav } from './nav'
+import { realClock } from '../core/clock'
 import { createLoadingOverlay } from '../core/overlay'
 import { createAppRouter, installCancelOnNavigate, installGuard, screenViews, type FirstViews } from './router'
 import { settings } from './settings'
@@ -62,7 +63,7 @@ export async function initschoolapp(platform: Platform, mountPoint: Element, fir
     openDocument: (definition, downloadName) => reportService().then((service) => service.openDocument(definition, downloadName)),
     deliverFile: (bytes, name, contentType) => reportService().then((service) => service.deliverFile(bytes, name, contentType)),
   }
-  const ctx: AppContext = { http, auth, global, nav, ui, overlay, events, platform, settings, clock: { now: () => new Date() }, session, rating, reports }
+  const ctx: AppContext = { http, auth, global, nav, ui, overlay, events, platform, settings, clock: realClock, session, rating, reports }
 
   // Start steps, in order.
   installCancelOnNavigate(router, () => http.abortPending())

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
 import type { Reply } from '../services/http'
-import { CONNECTIVITY_TEXT } from '../core/overlay'
+import { CONNECTIVITY_TEXT } from '../core/texts'
 import { NO_STORAGE_TEXT, startupCheck } from './startup-check'
 import { scriptedTransport } from '../testing/context'
 

@@ -4,7 +4,7 @@ import { PATH_VERIFY_TOKEN } from '../contract'
 import type { KeyValueStorage } from '../platform/ports'
 import { buildRequest, type Transport } from '../services/http'
 import { KEY_NAME, KEY_SCHOOL_CODE, KEY_TOKEN, KEY_USER_ID, isPresent } from '../core/storage-keys'
-import { CONNECTIVITY_TEXT } from '../core/overlay'
+import { CONNECTIVITY_TEXT } from '../core/texts'
 
 export const NO_STORAGE_TEXT = 'Device not compatible, please try with another device.'
 

@@ -1,14 +1,13 @@
-// The app context: everything a screen controller may reach outside itself.
+// The app context: everything a screen controller may reach outside itself. The core declares
+// what it owns; each service adds its own member where it is defined (see `declare module`
+// in services/http.ts, auth.ts, global.ts, report-types.ts and rating.ts), so the core imports
+// nothing above it.
 import { inject, type InjectionKey } from 'vue'
 import type { Platform } from '../platform/ports'
-import type { AuthService } from '../services/auth'
-import type { GlobalService } from '../services/global'
-import type { HttpClient } from '../services/http'
+import type { Clock } from './clock'
 import type { EventBus } from './events'
 import type { LoadingOverlay } from './overlay'
-import type { Settings } from '../app/settings'
-import type { RatingPrompt } from '../services/rating'
-import type { ReportService } from '../services/report'
+import type { Settings } from './settings'
 
 export interface Nav {
   /** Goes to a location (path with query). */
@@ -39,14 +38,7 @@ export interface Ui {
   scrollToTop(): void
 }
 
-export interface Clock {
-  now(): Date
-}
-
 export interface AppContext {
-  http: HttpClient
-  auth: AuthService
-  global: GlobalService
   nav: Nav
   ui: Ui
   overlay: LoadingOverlay
@@ -54,10 +46,6 @@ export interface AppContext {
   platform: Platform
   settings: Settings
   clock: Clock
-  /** Report documents (PDF), built on the device from a screen's result. */
-  reports: ReportService
-  /** The app-rating prompt; null where there is no review flow. */
-  rating: RatingPrompt | null
   /** The location to open after a successful sign-in. */
   session: { savedLocation: string }
 }

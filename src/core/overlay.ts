@@ -2,6 +2,7 @@
 // and the like) use the same overlay, so a `loading:hide` ends them early and a
 // `loading:show` while one shows keeps the overlay up until the next hide.
 import { reactive } from 'vue'
+import { realClock, type Clock } from './clock'
 
 export interface OverlayState {
   visible: boolean
@@ -17,17 +18,7 @@ export interface LoadingOverlay {
   showText(text: string, durationMs: number): void
 }
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-}
-
-export const realTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-}
-
-export function createLoadingOverlay(timers: Timers = realTimers): LoadingOverlay {
+export function createLoadingOverlay(timers: Pick<Clock, 'setTimeout' | 'clearTimeout'> = realClock): LoadingOverlay {
   const state = reactive<OverlayState>({ visible: false, text: '' })
   let timer: unknown = null
   function stopTimer() {
@@ -58,5 +49,3 @@ export function createLoadingOverlay(timers: Timers = realTimers): LoadingOverla
   }
 }
 
-export const CONNECTIVITY_TEXT =
-  'Connectivity issue!!, make sure that you are connected to internet or please try again later.'

@@ -121,5 +121,7 @@ export interface Platform {
   ready(): Promise<void>
 }
 
-/** The stored key that holds the session token: a secret, kept in the secure store on a phone. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['Rteachertoken'])
+export interface PlatformOptions {
+  /** Stored keys that hold secrets (the session token): kept in the secure store on a phone. */
+  secretKeys: ReadonlySet<string>
+}

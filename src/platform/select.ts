@@ -1,4 +1,4 @@
-import type { Platform } from './ports'
+import type { Platform, PlatformOptions } from './ports'
 import { createWebPlatform } from './web'
 
 interface CapacitorGlobal {
@@ -15,11 +15,11 @@ export function inNativeShell(win: Window): boolean {
 }
 
 /** Picks the adapter once, at start-up. */
-export async function selectPlatform(win: Window = window): Promise<Platform> {
+export async function selectPlatform(options: PlatformOptions, win: Window = window): Promise<Platform> {
   if (inNativeShell(win)) {
     // Dynamic import keeps Capacitor and its plugins out of the browser bundle.
     const { createNativePlatform } = await import('./native')
-    return createNativePlatform()
+    return createNativePlatform(options)
   }
   return createWebPlatform(win)
 }

@@ -205,3 +205,9 @@ export function createAuthService(deps: AuthServiceDeps) {
     showAlert: (title: string, text: string) => deps.alert(title, text),
   }
 }
+
+declare module '../core/context' {
+  interface AppContext {
+    auth: AuthService
+  }
+}

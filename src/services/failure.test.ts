@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { CONNECTIVITY_TEXT, createLoadingOverlay } from '../core/overlay'
+import { createLoadingOverlay } from '../core/overlay'
+import { CONNECTIVITY_TEXT } from '../core/texts'
 import { createBanner } from './banner'
 import { classifyFailure, failureVariants, showFailure, type FailureVariant } from './failure'
 import type { Reply } from './http'

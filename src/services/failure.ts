@@ -1,6 +1,8 @@
 // The three failure displays (connectivity notice, inline error banner, error alert) and the
 // variants some calls use in their place: one classifier, the variant is an option.
-import { CONNECTIVITY_TEXT, type LoadingOverlay } from '../core/overlay'
+import { realClock, type Clock } from '../core/clock'
+import type { LoadingOverlay } from '../core/overlay'
+import { CONNECTIVITY_TEXT } from '../core/texts'
 import type { Reply } from './http'
 import type { Banner } from './banner'
 
@@ -76,8 +78,8 @@ export interface FailureTargets {
   banner?: Banner
   /** The row that shows a refusal, for the row display. */
   row?: (text: string) => void
-  /** Delays the connectivity notice of some calls. */
-  delay?: (fn: () => void, ms: number) => void
+  /** Waits before the connectivity notice of some calls. */
+  clock?: Pick<Clock, 'setTimeout'>
 }
 
 export const CONNECTIVITY_NOTICE_MS = 3000
@@ -88,7 +90,7 @@ export function showFailure(targets: FailureTargets, reply: Reply, variant: Fail
   switch (display.kind) {
     case 'connectivity': {
       const notice = () => targets.overlay.showText(CONNECTIVITY_TEXT, CONNECTIVITY_NOTICE_MS)
-      if (display.delayMs > 0) (targets.delay ?? ((fn, ms) => setTimeout(fn, ms)))(notice, display.delayMs)
+      if (display.delayMs > 0) (targets.clock ?? realClock).setTimeout(notice, display.delayMs)
       else notice()
       break
     }

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { EventBus } from '../core/events'
 import type { LoadingOverlay } from '../core/overlay'
-import type { LinkKind, Settings } from '../app/settings'
+import type { LinkKind, Settings } from '../core/settings'
 import type { Platform } from '../platform/ports'
 import { failureVariants, showFailure } from './failure'
 import { isData, type HttpClient } from './http'
@@ -80,5 +80,11 @@ export function createGlobalService(deps: GlobalServiceDeps) {
     openInAppBrowser,
     openUpdate,
     badge,
+  }
+}
+
+declare module '../core/context' {
+  interface AppContext {
+    global: GlobalService
   }
 }

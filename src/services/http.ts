@@ -189,3 +189,9 @@ export function isData(reply: Reply, field?: string): boolean {
   const payload = reply.body[field]
   return payload !== undefined && payload !== null && payload !== 0 && payload !== ''
 }
+
+declare module '../core/context' {
+  interface AppContext {
+    http: HttpClient
+  }
+}

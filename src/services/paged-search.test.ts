@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestContext, flush, type TestContext } from '../testing/context'
-import { CONNECTIVITY_TEXT } from '../core/overlay'
+import { CONNECTIVITY_TEXT } from '../core/texts'
 import { createBanner } from './banner'
 import { CLEARING_MS, COUNT_LABEL, TYPING_PAUSE_MS, createPagedSearch, searchMembers, type SearchMember } from './paged-search'
 

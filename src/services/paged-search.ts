@@ -4,7 +4,7 @@
 // criteria.
 import { reactive, shallowReactive, watch } from 'vue'
 import type { AppContext } from '../core/context'
-import { realTimers, type Timers } from '../core/overlay'
+import { ERROR_TITLE } from '../core/texts'
 import { unique } from '../core/unique'
 import type { Banner } from './banner'
 import { failureVariants, showFailure, type FailureVariant } from './failure'
@@ -112,7 +112,6 @@ export interface PagedSearchOptions {
   sort?: () => string | undefined
   /** The screen's inline error banner, for refusals shown as a banner. */
   banner?: Banner
-  timers?: Timers
 }
 
 export interface PagedSearchState {
@@ -143,7 +142,7 @@ function withoutEmpty(fields: Record<string, unknown>): Body {
 export type PagedSearch<R extends object> = ReturnType<typeof createPagedSearch<R>>
 
 export function createPagedSearch<R extends object>(ctx: AppContext, member: SearchMember, options: PagedSearchOptions = {}) {
-  const timers = options.timers ?? realTimers
+  const timers = ctx.clock
   const variant = member.variant ?? failureVariants.standard
   const accept = member.accept ?? 'successful'
   const uniqueBy = member.uniqueBy === undefined ? '_id' : member.uniqueBy
@@ -246,7 +245,7 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
       emptyList()
       state.count = COUNT_LABEL
       state.noMoreItemsAvailable = true
-      if (member.pageErrorText) void ctx.ui.alert('Error', member.pageErrorText)
+      if (member.pageErrorText) void ctx.ui.alert(ERROR_TITLE, member.pageErrorText)
       return
     }
     state.noMoreItemsAvailable = true
@@ -315,7 +314,7 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
     }
     if (isSuccess(reply)) {
       if ((member.unusableCount ?? 'reset') === 'reset') state.count = COUNT_LABEL
-      if (member.countErrorText) void ctx.ui.alert('Error', member.countErrorText)
+      if (member.countErrorText) void ctx.ui.alert(ERROR_TITLE, member.countErrorText)
       return
     }
     showFailure(failureTargets, reply, variant)

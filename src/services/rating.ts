@@ -107,3 +107,10 @@ export function createRatingPrompt(deps: RatingDeps) {
     },
   }
 }
+
+declare module '../core/context' {
+  interface AppContext {
+    /** The app-rating prompt; null where there is no review flow. */
+    rating: RatingPrompt | null
+  }
+}

@@ -100,3 +100,10 @@ export function createReportService(deps: ReportServiceDeps): ReportService {
       deliver(async () => bytes, { fileName: name, downloadName: name, contentType, askForReader: false }),
   }
 }
+
+declare module '../core/context' {
+  interface AppContext {
+    /** Report documents (PDF), built on the device from a screen's result. */
+    reports: ReportService
+  }
+}

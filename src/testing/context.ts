@@ -2,9 +2,10 @@
 // a recording ui, the fake platform and fake timers where a test asks for them.
 import type { Method, Reply, Transport, TransportRequest } from '../services/http'
 import type { AppContext, Nav } from '../core/context'
+import { clockAt } from '../core/clock'
 import { createEventBus } from '../core/events'
 import { createLoadingOverlay } from '../core/overlay'
-import type { Settings } from '../app/settings'
+import type { Settings } from '../core/settings'
 import type { ReportService } from '../services/report'
 import type { ReportDefinition } from '../services/report-definition'
 import type { ReportContent } from '../services/report-types'
@@ -240,7 +241,7 @@ export function createTestContext(options: { platform?: FakePlatformOptions; now
     events,
     platform: fakePlatform,
     settings: testSettings,
-    clock: { now: () => options.now ?? new Date('2026-12-23T09:30:00') },
+    clock: clockAt(() => options.now ?? new Date('2026-12-23T09:30:00')),
     session: { savedLocation: '/teacher/home' },
     rating: null,
     reports,

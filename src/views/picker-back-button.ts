@@ -1,7 +1,7 @@
 // The back button of a screen with the user picker: while the search or the filters dialog is
 // open, it closes that dialog (the filters first) instead of leaving the screen.
 import { onBeforeUnmount, watch } from 'vue'
-import { BACK_BUTTON_PRIORITY } from '../app/back-button'
+import { PICKER_BACK_PRIORITY } from '../core/back-button'
 import type { BackButton } from '../platform/ports'
 
 export function usePickerBackButton(
@@ -14,7 +14,7 @@ export function usePickerBackButton(
     () => state.searching || state.filtering,
     (open) => {
       release?.()
-      release = open ? backButton.register(BACK_BUTTON_PRIORITY + 40, () => (state.filtering ? close.closeModal() : close.closeModald())) : null
+      release = open ? backButton.register(PICKER_BACK_PRIORITY, () => (state.filtering ? close.closeModal() : close.closeModald())) : null
     },
   )
   onBeforeUnmount(() => release?.())

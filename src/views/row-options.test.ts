@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createRowOptions, createRowOptionsChannel, SLIDE_MS, swipeIntent, TAP_GUARD_MS, type RowClock } from './row-options'
+import { createRowOptions, createRowOptionsChannel, SLIDE_MS, swipeIntent, TAP_GUARD_MS } from './row-options'
+import type { Clock } from '../core/clock'
 
 function fakeClock() {
   let now = 0
   let timers: Array<{ at: number; fn: () => void; id: number }> = []
   let ids = 0
-  const clock: RowClock = {
-    now: () => now,
+  const clock: Clock = {
+    now: () => new Date(now),
     setTimeout(fn, ms) {
       timers.push({ at: now + ms, fn, id: ++ids })
       return ids

@@ -1,6 +1,7 @@
 // Row options: a row's action buttons lie behind it; a tap or a swipe uncovers them, and
 // opening one row closes the others of its list. The rules live here, free of the DOM.
 import type { InjectionKey } from 'vue'
+import { realClock, type Clock } from '../core/clock'
 
 /** A row tapped this recently does not close on its list's `closeOptions`. */
 export const TAP_GUARD_MS = 250
@@ -8,18 +9,6 @@ export const TAP_GUARD_MS = 250
 export const SLIDE_MS = 250
 /** How far a drag must go sideways to count as a swipe, in px. */
 export const SWIPE_THRESHOLD_PX = 30
-
-export interface RowClock {
-  now(): number
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(handle: unknown): void
-}
-
-export const realClock: RowClock = {
-  now: () => Date.now(),
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-}
 
 /** The list-scoped channel of `closeOptions`: rows of one list hear only each other. */
 export interface RowOptionsChannel {
@@ -73,7 +62,7 @@ export function swipeIntent(dx: number, dy: number): 'open' | 'close' | null {
 export function createRowOptions(
   channel: RowOptionsChannel | null,
   onChange: (view: Readonly<RowView>) => void = () => {},
-  clock: RowClock = realClock,
+  clock: Clock = realClock,
 ): RowOptions {
   const view: RowView = { open: false, buttonsVisible: false }
   let touchedAt = Number.NEGATIVE_INFINITY
@@ -81,7 +70,7 @@ export function createRowOptions(
 
   const changed = () => onChange(view)
   const touch = () => {
-    touchedAt = clock.now()
+    touchedAt = clock.now().getTime()
   }
   const cancelHideTimer = () => {
     if (hideTimer !== null) clock.clearTimeout(hideTimer)
@@ -113,7 +102,7 @@ export function createRowOptions(
   }
 
   const off = channel?.onCloseOptions(() => {
-    if (clock.now() - touchedAt >= TAP_GUARD_MS) hide()
+    if (clock.now().getTime() - touchedAt >= TAP_GUARD_MS) hide()
   })
 
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AppContext } from '../../core/context'
-import { CONNECTIVITY_TEXT } from '../../core/overlay'
+import { CONNECTIVITY_TEXT } from '../../core/texts'
 import { PATH_ALL_REPORT, PATH_ATTENDANCE_CLASSES } from '../../contract/attendance'
 import { FUTURE_DATE } from '../../services/date-fields'
 import { cattendanceDailyCtrl } from '../cattendancedaily/cattendancedaily'

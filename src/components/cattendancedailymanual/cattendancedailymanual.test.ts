@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../testing/context'
-import { CONNECTIVITY_TEXT } from '../../core/overlay'
+import { CONNECTIVITY_TEXT } from '../../core/texts'
 import { PATH_EDIT_ALL_USER_ATTENDANCE } from '../../contract/attendance'
 import { searched } from '../attendance-shared/fixtures'
 import { defaultChoices, type MarkedEntry } from '../attendance-shared/marking'

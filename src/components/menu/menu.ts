@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { scopeEvents } from '../../core/events'
-import { appversion } from '../../app/settings'
+import { appversion } from '../../core/settings'
 import { PATH_COUNT_UNSEEN, PATH_MENU_INFO, type MenuInformation, type MenuInformationReply } from '../../contract/menu'
 import { failureVariants, showFailure } from '../../services/failure'
 import { isData, isSuccess, type Reply } from '../../services/http'

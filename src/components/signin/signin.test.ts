@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
 import { UPDATE_TITLE_COMPULSORY } from '../../services/global'
-import { CONNECTIVITY_TEXT } from '../../core/overlay'
+import { CONNECTIVITY_TEXT } from '../../core/texts'
 import { TERMS_TEXT, signinCtrl } from './signin'
 
 const LOGIN = '/api/teacher/teacherlogin'

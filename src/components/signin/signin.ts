@@ -2,7 +2,7 @@
 // request with each of its outcomes.
 import { reactive } from 'vue'
 import type { AppContext } from '../../core/context'
-import { appversion } from '../../app/settings'
+import { appversion } from '../../core/settings'
 import { INVALID_APP_VERSION, type LoginRequest } from '../../contract'
 import { createBanner } from '../../services/banner'
 import { showFailure } from '../../services/failure'

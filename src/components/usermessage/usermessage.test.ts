@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
-import { CONNECTIVITY_TEXT } from '../../core/overlay'
+import { CONNECTIVITY_TEXT } from '../../core/texts'
 import { PATH_CLASSES } from '../../contract'
 import { COUNT_LABEL, TYPING_PAUSE_MS, searchMembers } from '../../services/paged-search'
 import { PATH_STAFF_TYPES, PATH_USER_MESSAGE, type FoundUser } from '../../contract/users'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CONNECTIVITY_TEXT } from '../../core/overlay'
+import { CONNECTIVITY_TEXT } from '../../core/texts'
 import { createTestContext, flush } from '../../testing/context'
 import { PATH_CLASSES } from '../../contract'
 import { PATH_USER_ATTENDANCE, type DayRecord } from '../../contract/attendance'

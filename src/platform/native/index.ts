@@ -16,7 +16,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { InAppReview } from '@capacitor-community/in-app-review'
 import { createBackRegistry } from '../back-registry'
 import {
-  SECRET_KEYS,
+  type PlatformOptions,
   type Browsers,
   type FilesPort,
   type InAppReview as InAppReviewPort,
@@ -56,7 +56,7 @@ async function readSecret(key: string): Promise<string | null> {
   }
 }
 
-function nativeStorage(): KeyValueStorage {
+function nativeStorage(secretKeys: ReadonlySet<string>): KeyValueStorage {
   return {
     async available() {
       try {
@@ -69,17 +69,17 @@ function nativeStorage(): KeyValueStorage {
       }
     },
     async get(key) {
-      if (SECRET_KEYS.has(key)) return readSecret(key)
+      if (secretKeys.has(key)) return readSecret(key)
       const { value } = await Preferences.get({ key })
       return value ?? null
     },
     async set(key, value) {
-      if (SECRET_KEYS.has(key)) await SecureStorage.setItem(key, value)
+      if (secretKeys.has(key)) await SecureStorage.setItem(key, value)
       else await Preferences.set({ key, value })
     },
     async remove(key) {
       // Neither store fails on a missing key; real failures are left to surface.
-      if (SECRET_KEYS.has(key)) await SecureStorage.removeItem(key)
+      if (secretKeys.has(key)) await SecureStorage.removeItem(key)
       else await Preferences.remove({ key })
     },
   }
@@ -230,7 +230,7 @@ async function watchNetwork(): Promise<() => boolean> {
 }
 
 /** `win` is the app's window; read on use, so that tests need not provide one. */
-export async function createNativePlatform(win?: Window): Promise<Platform> {
+export async function createNativePlatform(options: PlatformOptions, win?: Window): Promise<Platform> {
   const page = (): Window => win ?? window
   const browsers = nativeBrowsers(page)
   const os: OperatingSystem = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
@@ -257,7 +257,7 @@ export async function createNativePlatform(win?: Window): Promise<Platform> {
   }
 
   return {
-    storage: nativeStorage(),
+    storage: nativeStorage(options.secretKeys),
     device: {
       isNative: true,
       os,

@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bytesToBase64, createNativePlatform } from '.'
 import type { Platform } from '../ports'
 
+// The session token's key is the one secret.
+const OPTIONS = { secretKeys: new Set(['Rteachertoken']) }
+
 type Listener = (event: unknown) => void
 
 const fx = vi.hoisted(() => {
@@ -154,7 +157,7 @@ beforeEach(() => {
 
 describe('native storage', () => {
   it('keeps the token in the secure store only, other keys in Preferences', async () => {
-    const { storage } = await createNativePlatform()
+    const { storage } = await createNativePlatform(OPTIONS)
     await storage.set('Rteachertoken', '{"not":"json"}')
     await storage.set('Rteacherlang', 'de')
 
@@ -174,7 +177,7 @@ describe('native storage', () => {
     ['an error', async () => Promise.reject(new Error('invalidData'))],
   ])('reads a missing token as null when the secure store gives %s', async (_case, getItem) => {
     s.secureGetItem = getItem
-    const { storage } = await createNativePlatform()
+    const { storage } = await createNativePlatform(OPTIONS)
     expect(await storage.get('Rteachertoken')).toBeNull()
   })
 
@@ -183,7 +186,7 @@ describe('native storage', () => {
     [false, async () => Promise.reject(new Error('disk'))],
   ])('available() is %s after a probe through Preferences', async (expected, prefsSet) => {
     s.prefsSet = prefsSet
-    const { storage } = await createNativePlatform()
+    const { storage } = await createNativePlatform(OPTIONS)
     expect(await storage.available()).toBe(expected)
     expect(s.prefs.size).toBe(0)
   })
@@ -192,7 +195,7 @@ describe('native storage', () => {
 describe('native network', () => {
   it('starts from getStatus and then follows the change listener', async () => {
     s.getStatus = async () => ({ connected: false })
-    const { network } = await createNativePlatform()
+    const { network } = await createNativePlatform(OPTIONS)
     expect(network.isOnline()).toBe(false)
     fire('network.networkStatusChange', { connected: true })
     expect(network.isOnline()).toBe(true)
@@ -205,7 +208,7 @@ describe('native network', () => {
       fire('network.networkStatusChange', { connected: false })
       return { connected: true }
     }
-    const { network } = await createNativePlatform()
+    const { network } = await createNativePlatform(OPTIONS)
     expect(network.isOnline()).toBe(false)
   })
 })
@@ -220,12 +223,12 @@ describe('native push', () => {
     ['a denied permission', { permission: async () => ({ receive: 'denied' }) }, ''],
   ])('getToken with %s', async (_case, change, expected) => {
     Object.assign(s, change)
-    const { push } = await createNativePlatform()
+    const { push } = await createNativePlatform(OPTIONS)
     expect(await push!.getToken()).toBe(expected)
   })
 
   it('passes renewed tokens on until released', async () => {
-    const { push } = await createNativePlatform()
+    const { push } = await createNativePlatform(OPTIONS)
     const tokens: string[] = []
     const release = push!.onTokenRenewed((token) => tokens.push(token))
     fire('push.tokenReceived', { token: 'fcm-2' })
@@ -236,13 +239,13 @@ describe('native push', () => {
 
   it('is absent when the plugin is not available', async () => {
     s.pushAvailable = false
-    expect((await createNativePlatform()).push).toBeNull()
+    expect((await createNativePlatform(OPTIONS)).push).toBeNull()
   })
 })
 
 describe('native device services', () => {
   it('routes the hardware back button to the highest-priority handler', async () => {
-    const { backButton } = await createNativePlatform()
+    const { backButton } = await createNativePlatform(OPTIONS)
     const pressed: string[] = []
     backButton.register(0, () => pressed.push('exit'))
     backButton.register(10, () => pressed.push('close dialog'))
@@ -252,7 +255,7 @@ describe('native device services', () => {
 
   it('reports device facts', async () => {
     s.os = 'ios'
-    const { device } = await createNativePlatform()
+    const { device } = await createNativePlatform(OPTIONS)
     expect(device).toMatchObject({ isNative: true, os: 'ios' })
     expect(await device.uniqueId()).toBe('dev-1')
     expect(await device.appVersion()).toEqual({ version: '2.0.1', build: '20001' })
@@ -260,7 +263,7 @@ describe('native device services', () => {
 
   it('only warns when keyboard or status bar settings fail', async () => {
     s.os = 'ios'
-    const { keyboard, statusBar } = await createNativePlatform()
+    const { keyboard, statusBar } = await createNativePlatform(OPTIONS)
     await expect(keyboard.hideAccessoryBar()).resolves.toBeUndefined()
     await expect(statusBar.setDefaultStyle()).resolves.toBeUndefined()
     expect(console.warn).toHaveBeenCalledTimes(2)
@@ -298,28 +301,28 @@ describe('native browsers, clipboard, review and mail', () => {
     ['a copy', (p) => p.clipboard.writeText('Room 12'), [['Clipboard.write', { string: 'Room 12' }]]],
     ['a review', (p) => p.review!.requestReview(), [['InAppReview.requestReview']]],
   ])('%s', async (_case, act, expected) => {
-    await act(await createNativePlatform(page()))
+    await act(await createNativePlatform(OPTIONS, page()))
     expect(s.calls).toEqual(expected)
   })
 
   it.each([['blue'], ['#19f'], [null]])(
     'leaves the toolbar colour to the plugin when the theme colour is %j',
     async (color) => {
-      await (await createNativePlatform(page(color))).browsers.openInApp(web)
+      await (await createNativePlatform(OPTIONS, page(color))).browsers.openInApp(web)
       expect(s.calls).toEqual([inApp(web, undefined)])
     },
   )
 
   it('falls back to the system browser when the in-app browser fails', async () => {
     s.browserOpen = async () => Promise.reject(new Error('not implemented'))
-    await (await createNativePlatform(page())).browsers.openInApp(web)
+    await (await createNativePlatform(OPTIONS, page())).browsers.openInApp(web)
     expect(s.calls).toEqual([inApp(web, '#1989fa'), system(web)])
     expect(console.warn).toHaveBeenCalledOnce()
   })
 
   it('has no review flow when the plugin is not available', async () => {
     s.reviewAvailable = false
-    expect((await createNativePlatform()).review).toBeNull()
+    expect((await createNativePlatform(OPTIONS)).review).toBeNull()
   })
 })
 
@@ -329,13 +332,13 @@ describe('native files', () => {
     ['android', 'EXTERNAL', 'file:///external'],
   ])('finds the documents directory on %s', async (os, directory, uri) => {
     s.os = os
-    const { files } = await createNativePlatform()
+    const { files } = await createNativePlatform(OPTIONS)
     expect(await files.reportDirectory()).toBe(uri)
     expect(s.calls).toEqual([['Filesystem.getUri', { directory, path: '' }]])
   })
 
   it('writes base64 data by full address, creating missing folders, and opens the file with its type', async () => {
-    const { files } = await createNativePlatform()
+    const { files } = await createNativePlatform(OPTIONS)
     const path = await files.writeFile('file:///external/', 'mypdf.pdf', new Uint8Array([37, 80, 68, 70]))
     expect(path).toBe('file:///external/mypdf.pdf')
     expect(await files.openFile(path!, 'application/pdf')).toBe(true)
@@ -351,7 +354,7 @@ describe('native files', () => {
     ['open', (p) => p.files.openFile('file:///external/mypdf.pdf', 'application/pdf'), false],
   ])('answers a failing %s plainly', async (failing, act, expected) => {
     s.fileFails = failing
-    expect(await act(await createNativePlatform())).toBe(expected)
+    expect(await act(await createNativePlatform(OPTIONS))).toBe(expected)
     expect(console.warn).toHaveBeenCalledOnce()
   })
 
@@ -360,14 +363,14 @@ describe('native files', () => {
     [false, 0],
   ])('asks the launcher about a package: installed %s is status %i', async (installed, status) => {
     s.installed = installed
-    const { files } = await createNativePlatform()
+    const { files } = await createNativePlatform(OPTIONS)
     expect(await files.isAppInstalled('com.adobe.reader')).toEqual({ status })
     expect(s.calls).toEqual([['AppLauncher.canOpenUrl', { url: 'com.adobe.reader' }]])
   })
 
   it('lets a failed package question fail', async () => {
     s.fileFails = 'canOpenUrl'
-    await expect((await createNativePlatform()).files.isAppInstalled('com.adobe.reader')).rejects.toThrow()
+    await expect((await createNativePlatform(OPTIONS)).files.isAppInstalled('com.adobe.reader')).rejects.toThrow()
   })
 
   it('encodes bytes beyond one slice as base64', () => {

@@ -1,0 +1,48 @@
+// The lint configuration holds the direction of imports: each case is a one-line file placed
+// in a folder, and whether lint refuses its import.
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+
+const eslint = new ESLint({ cwd: process.cwd() })
+
+async function refusals(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath })
+  return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').map((m) => m.message)
+}
+
+describe('imports point down only', () => {
+  it.each([
+    ['src/services/x.ts', "import { settings } from '../app/settings'"],
+    ['src/services/x.ts', "import type { Thing } from '../views/thing'"],
+    ['src/services/x.ts', "import { piece } from '../components/menu/menu'"],
+    ['src/core/x.ts', "import { createBanner } from '../services/banner'"],
+    ['src/platform/web/x.ts', "import { KEY_TOKEN } from '../../core/storage-keys'"],
+    ['src/contract/x.ts', "import { unique } from '../core/unique'"],
+    ['src/views/x.ts', "import { states } from '../app/navigation-map'"],
+    ['src/views/attendance/X.vue', "<script setup lang=\"ts\">\nimport { menuCtrl } from '../../components/menu/menu'\n</script>"],
+    ['src/components/signin/signin.ts', "import { settings } from '../../app/settings'"],
+    ['src/components/signin/signin.ts', "import { menuCtrl } from '../menu/menu'"],
+    ['src/components/signin/SigninView.vue', "<script setup lang=\"ts\">\nimport MenuView from '../menu/MenuView.vue'\n</script>"],
+    ['src/services/x.ts', "import { createTestContext } from '../testing/context'"],
+  ])('%s may not say %s', async (file, code) => {
+    expect(await refusals(file, code)).toHaveLength(1)
+  })
+
+  it.each([
+    ['src/services/x.ts', "import { unique } from '../core/unique'"],
+    ['src/views/x.ts', "import { createBanner } from '../services/banner'"],
+    ['src/components/cattendancedaily/x.ts', "import { createMarkingScreen } from '../attendance-shared/marking'"],
+    ['src/components/signin/signin.ts', "import { rule } from '../../services/field-rules'"],
+    ['src/core/x.ts', "import type { Platform } from '../platform/ports'"],
+    ['src/app/x.ts', "import { menuCtrl } from '../components/menu/menu'"],
+    ['src/services/x.test.ts', "import { createTestContext } from '../testing/context'"],
+  ])('%s may say %s', async (file, code) => {
+    expect(await refusals(file, code)).toEqual([])
+  })
+
+  it('the refusal says why', async () => {
+    expect(await refusals('src/components/signin/signin.ts', "import { menuCtrl } from '../menu/menu'")).toEqual([
+      expect.stringContaining('A screen never imports another screen'),
+    ])
+  })
+})
