@@ -5,6 +5,9 @@ export const PATH_LOGIN = '/api/teacher/teacherlogin'
 export const PATH_VERIFY_TOKEN = '/api/teacher/verifytoken'
 export const PATH_REGISTER_DEVICE_TOKEN = '/api/push/teacher/registerdevicetoken'
 export const PATH_REMOVE_DEVICE_TOKEN = '/api/push/teacher/removedevicetoken'
+/** Password recovery: asked for, then set with the code sent. */
+export const PATH_FORGOT_PASSWORD = '/api/teacher/forgotpassword'
+export const PATH_RESET_APP_PASSWORD = '/api/teacher/resetapppassword'
 
 /** POST teacherlogin, sent without `Authorization`. */
 export interface LoginRequest {

@@ -1,7 +1,9 @@
 // The service client: one base address, one Authorization rule, JSON bodies, the reply
 // interceptor, and cancel-on-navigate. A reply is data, never an exception.
 import {
+  PATH_FORGOT_PASSWORD,
   PATH_LOGIN,
+  PATH_RESET_APP_PASSWORD,
   PATH_REMOVE_DEVICE_TOKEN,
   PATH_VERIFY_TOKEN,
 } from '../contract'
@@ -61,8 +63,8 @@ type AuthorizationRule = 'bearer' | 'none'
 export const authorizationExceptions: ReadonlyArray<{ method: Method; path: string; rule: AuthorizationRule }> = [
   { method: 'GET', path: PATH_VERIFY_TOKEN, rule: 'bearer' },
   { method: 'POST', path: PATH_LOGIN, rule: 'none' },
-  { method: 'POST', path: '/api/teacher/forgotpassword', rule: 'none' },
-  { method: 'POST', path: '/api/teacher/resetapppassword', rule: 'none' },
+  { method: 'POST', path: PATH_FORGOT_PASSWORD, rule: 'none' },
+  { method: 'POST', path: PATH_RESET_APP_PASSWORD, rule: 'none' },
   { method: 'DELETE', path: PATH_REMOVE_DEVICE_TOKEN, rule: 'none' },
 ]
 

@@ -11,10 +11,14 @@ import { failureVariants, showFailure, type FailureVariant } from './failure'
 import { isSuccess, type Reply } from './http'
 import {
   PATH_COUNT_SEARCH_ALL_USERS,
+  PATH_COUNT_SEARCH_ASSIGNMENT,
+  PATH_COUNT_SEARCH_CLASS,
   PATH_COUNT_SEARCH_STUDENTS,
   PATH_SEARCH_ALL_USERS,
+  PATH_SEARCH_ASSIGNMENT,
+  PATH_SEARCH_CLASS,
   PATH_SEARCH_STUDENTS,
-} from '../contract/users'
+} from '../contract'
 
 export const COUNT_LABEL = 'Count'
 /** The pause after the last keystroke before a typed text is searched. */
@@ -85,8 +89,8 @@ export const searchMembers = {
   },
   /** Assignment search: refusals show the error alert. */
   assignmentSearch: {
-    countPath: '/api/teacher/countsearchassignment',
-    pagePath: '/api/teacher/searchassignment',
+    countPath: PATH_COUNT_SEARCH_ASSIGNMENT,
+    pagePath: PATH_SEARCH_ASSIGNMENT,
     listField: 'assignments',
     pageErrorText: 'Error in getting assignment, please try again later',
     countErrorText: 'Error in getting assignment count, please try again later',
@@ -94,8 +98,8 @@ export const searchMembers = {
   },
   /** Class search: the text alone, no filters, no sort. */
   classSearch: {
-    countPath: '/api/teacher/countsearchclass',
-    pagePath: '/api/teacher/searchclass',
+    countPath: PATH_COUNT_SEARCH_CLASS,
+    pagePath: PATH_SEARCH_CLASS,
     listField: 'classes',
     pageErrorText: 'Error in getting class, please try again later',
     countErrorText: 'Error in getting class count, please try again later',

@@ -1,5 +1,7 @@
-// The lint configuration holds the direction of imports: each case is a one-line file placed
-// in a folder, and whether lint refuses its import.
+// Rules of the house that hold the whole tree: the direction of imports (lint refuses a one-line
+// file placed in a folder) and service paths written only in the contract.
+import { readdirSync, readFileSync } from 'node:fs'
+import path from 'node:path'
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
 
@@ -45,4 +47,17 @@ describe('imports point down only', () => {
       expect.stringContaining('A screen never imports another screen'),
     ])
   })
+})
+
+/** Source files of the app under `dir`, tests and test kit left out. */
+function sources(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(ts|vue)$/.test(file) && !/\.test\.ts$|^testing\/|fixtures\.ts$/.test(file))
+    .map((file) => path.join(dir, file))
+}
+
+it('service paths are written in src/contract only', () => {
+  const literal = /['"`]\/api\//
+  const outside = sources('src').filter((file) => !file.startsWith('src/contract/') && literal.test(readFileSync(file, 'utf8')))
+  expect(outside).toEqual([])
 })
