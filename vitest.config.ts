@@ -7,5 +7,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'school-service/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // Vant's modules import their style sheets; run through Vite, those load as nothing.
+    server: { deps: { inline: ['vant'] } },
   },
 })

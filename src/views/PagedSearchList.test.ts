@@ -7,11 +7,6 @@ import { TYPING_PAUSE_MS, createPagedSearch, searchMembers } from '../services/p
 import PagedSearchList from './PagedSearchList.vue'
 import { loaderOffset } from './paged-search-list'
 
-// Node cannot load the kit's style sheets; the layout below is laid by hand anyway.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/list/style/index', () => ({}))
-
 type Row = { _id: string }
 const member = searchMembers.classSearch
 const ROW_PX = 100

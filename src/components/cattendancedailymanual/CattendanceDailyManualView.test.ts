@@ -8,17 +8,6 @@ import DateField from '../../views/DateField.vue'
 import { CLASSES, SECTION, YESTERDAY, dayList } from '../attendance-shared/fixtures'
 import CattendanceDailyManualView from './CattendanceDailyManualView.vue'
 
-// Node cannot load the kit's style sheets.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/calendar/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/search/style/index', () => ({}))
-vi.mock('vant/es/switch/style/index', () => ({}))
 
 async function mounted() {
   const ctx = createTestContext()

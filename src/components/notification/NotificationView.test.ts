@@ -9,10 +9,6 @@ import * as dates from '../../core/formatted-date'
 import { prepareDomForSanitising } from '../../testing/dom'
 import NotificationView from './NotificationView.vue'
 
-// Node cannot load the kit's style sheets.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/list/style/index', () => ({}))
 // Counted: each message shown formats its time once per render.
 vi.mock('../../core/formatted-date', async (original) => {
   const actual = await original<typeof dates>()

@@ -8,17 +8,6 @@ import { searchMembers } from '../../services/paged-search'
 import { prepareDomForSanitising } from '../../testing/dom'
 import UserMessageView from './UserMessageView.vue'
 
-// Node cannot load the kit's style sheets.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/list/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/radio/style/index', () => ({}))
-vi.mock('vant/es/radio-group/style/index', () => ({}))
-vi.mock('vant/es/switch/style/index', () => ({}))
 
 afterEach(() => {
   document.body.innerHTML = ''

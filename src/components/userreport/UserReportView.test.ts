@@ -10,17 +10,6 @@ import { searchMembers } from '../../services/paged-search'
 import DateField from '../../views/DateField.vue'
 import UserReportView from './UserReportView.vue'
 
-// Node cannot load the kit's style sheets.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/calendar/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/divider/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/list/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/radio/style/index', () => ({}))
-vi.mock('vant/es/radio-group/style/index', () => ({}))
 
 afterEach(() => {
   document.body.innerHTML = ''

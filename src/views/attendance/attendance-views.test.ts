@@ -9,14 +9,6 @@ import DateField from '../DateField.vue'
 import AttendanceFrame from './AttendanceFrame.vue'
 import ShiftDetailModal from './ShiftDetailModal.vue'
 
-// Node cannot load the kit's style sheets.
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/calendar/style/index', () => ({}))
-vi.mock('vant/es/dialog/style/index', () => ({}))
-vi.mock('vant/es/divider/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 afterEach(() => {
   document.body.innerHTML = ''
