@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
 import { BACK_BUTTON_PRIORITY } from '../core/back-button'
-import { CLOSE_APP_TEXT, CLOSE_APP_TITLE, backButtonAction, registerBackButtonRule } from './back-button'
+import { backButtonAction, registerBackButtonRule } from './back-button'
 import { flush, recordingUi } from '../testing/context'
 
 describe('back-button rule', () => {
@@ -35,7 +35,7 @@ describe('back-button rule', () => {
     const ok = wire('teacher.home', true, true)
     ok.platform.pressBack()
     await flush()
-    expect(ok.ui.confirms).toEqual([{ title: CLOSE_APP_TITLE, text: CLOSE_APP_TEXT }])
+    expect(ok.ui.confirms).toEqual([{ title: 'Close App', text: 'Are you sure you want to close the app?' }])
     expect([ok.platform.exited, ok.backs()]).toEqual([true, 0])
 
     const cancel = wire('signin', false, false)

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
 import type { Reply } from '../services/http'
-import { CONNECTIVITY_TEXT } from '../core/texts'
-import { NO_STORAGE_TEXT, startupCheck } from './startup-check'
+import { startupCheck } from './startup-check'
 import { scriptedTransport } from '../testing/context'
 
 const BASE = 'http://school.test'
@@ -44,7 +43,7 @@ describe('start-up token check', () => {
     ['a reply without body', { status: 502, body: null }],
   ])('%s stops on the connectivity text with every key kept', async (_case, reply) => {
     const { outcome, stored } = await check(SESSION, reply)
-    expect(outcome).toEqual({ kind: 'stop', text: CONNECTIVITY_TEXT })
+    expect(outcome).toEqual({ kind: 'stop', text: 'Connectivity issue!!, make sure that you are connected to internet or please try again later.' })
     expect(stored).toEqual(SESSION)
   })
 
@@ -60,7 +59,7 @@ describe('start-up token check', () => {
 
   it('stops before anything else without storage', async () => {
     const { outcome, requests } = await check(SESSION, undefined, false)
-    expect(outcome).toEqual({ kind: 'stop', text: NO_STORAGE_TEXT })
+    expect(outcome).toEqual({ kind: 'stop', text: 'Device not compatible, please try with another device.' })
     expect(requests).toEqual([])
   })
 })

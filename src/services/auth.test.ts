@@ -3,7 +3,7 @@ import { createEventBus } from '../core/events'
 import { createLoadingOverlay } from '../core/overlay'
 import { flush, scriptedTransport } from '../testing/context'
 import { createFakePlatform, type FakePlatformOptions } from '../platform/fake'
-import { createAuthService, PUSH_INIT_ERROR, PUSH_REMOVE_ERROR, PUSH_STORE_ERROR } from './auth'
+import { createAuthService } from './auth'
 import { createHttpClient } from './http'
 import type { RealtimeSocket } from './realtime'
 
@@ -119,7 +119,7 @@ describe('push registration', () => {
     const { service, scripted, overlay } = setup({ isNative: true, uniqueId: 'dev-1', pushToken: '' })
     await service.doAuth()
     await flush()
-    expect(overlay.state.text).toBe(PUSH_INIT_ERROR)
+    expect(overlay.state.text).toBe('Error in initialization of push notification.')
     expect(scripted.requests).toEqual([])
   })
 
@@ -128,7 +128,7 @@ describe('push registration', () => {
     scripted.reply('POST', '/api/push/teacher/registerdevicetoken', { status: 200, body: { message: 'Try later' } })
     await service.doAuth()
     await flush()
-    expect(overlay.state.text).toBe(PUSH_STORE_ERROR)
+    expect(overlay.state.text).toBe('Error in storing push notification.')
     expect(platform.storageData.has('Rteacherpushtoken')).toBe(false)
   })
 
@@ -205,8 +205,8 @@ describe('realtime connection', () => {
 describe('removetoken', () => {
   it.each<[string, { status: number; body: unknown }, string]>([
     ['accepted', { status: 200, body: { message: 'Successful' } }, ''],
-    ['refused', { status: 403, body: { error: 'Forbidden', message: 'no' } }, PUSH_REMOVE_ERROR],
-    ['unreachable', { status: 0, body: null }, PUSH_REMOVE_ERROR],
+    ['refused', { status: 403, body: { error: 'Forbidden', message: 'no' } }, 'Error in removing push notification.'],
+    ['unreachable', { status: 0, body: null }, 'Error in removing push notification.'],
   ])('always completes: %s', async (_case, reply, text) => {
     const { service, scripted, overlay } = setup()
     scripted.reply('DELETE', '/api/push/teacher/removedevicetoken', reply)

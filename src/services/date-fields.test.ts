@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  DATE_PATTERN,
-  FROM_AFTER_TO,
-  FROM_FUTURE,
-  FUTURE_DATE,
-  PERIOD_TOO_LONG,
-  TO_FUTURE,
-  createDateField,
-  dayRule,
-  daysApart,
-  periodRule,
-} from './date-fields'
+import { DATE_PATTERN, createDateField, dayRule, daysApart, periodRule } from './date-fields'
 
 const now = new Date('2026-12-23T09:30:00')
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d)
@@ -57,7 +46,7 @@ describe('day rule', () => {
     ['today', day(2026, 12, 23), null],
     ['today, later than now', new Date('2026-12-23T23:59:00'), null],
     ['yesterday', day(2026, 12, 22), null],
-    ['tomorrow', day(2026, 12, 24), FUTURE_DATE],
+    ['tomorrow', day(2026, 12, 24), 'Date can not be a future date'],
   ])('%s', (_case, chosen, expected) => {
     expect(dayRule(chosen, now)).toBe(expected)
   })
@@ -65,14 +54,14 @@ describe('day rule', () => {
 
 describe('period rules, in order', () => {
   it.each<[string, Date, Date, string | null]>([
-    ['from after today decides first', day(2026, 12, 24), day(2026, 12, 1), FROM_FUTURE],
-    ['both after today: the from rule', day(2026, 12, 25), day(2026, 12, 26), FROM_FUTURE],
-    ['to after today', day(2026, 12, 1), day(2026, 12, 24), TO_FUTURE],
-    ['from after to', day(2026, 12, 2), day(2026, 12, 1), FROM_AFTER_TO],
-    ['from after to and too long: the order decides', day(2026, 12, 20), day(2026, 1, 1), FROM_AFTER_TO],
+    ['from after today decides first', day(2026, 12, 24), day(2026, 12, 1), 'From date can not be a future date'],
+    ['both after today: the from rule', day(2026, 12, 25), day(2026, 12, 26), 'From date can not be a future date'],
+    ['to after today', day(2026, 12, 1), day(2026, 12, 24), 'To date can not be a future date'],
+    ['from after to', day(2026, 12, 2), day(2026, 12, 1), 'From date can not be after to date'],
+    ['from after to and too long: the order decides', day(2026, 12, 20), day(2026, 1, 1), 'From date can not be after to date'],
     ['the same day', day(2026, 12, 1), day(2026, 12, 1), null],
     ['60 days apart (61 calendar days)', day(2026, 9, 1), day(2026, 10, 31), null],
-    ['61 days apart', day(2026, 9, 1), day(2026, 11, 1), PERIOD_TOO_LONG],
+    ['61 days apart', day(2026, 9, 1), day(2026, 11, 1), 'Difference between from date and to date must be less than or equal to 60 days'],
     ['60 days across the end of summer time', day(2026, 10, 1), day(2026, 11, 30), null],
     ['60 days across the start of summer time', day(2026, 3, 1), day(2026, 4, 30), null],
   ])('%s', (_case, from, to, expected) => {

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createLoadingOverlay } from '../core/overlay'
-import { CONNECTIVITY_TEXT } from '../core/texts'
 import { createBanner } from './banner'
 import { classifyFailure, failureVariants, showFailure, type FailureVariant } from './failure'
 import type { Reply } from './http'
@@ -48,7 +47,7 @@ describe('showFailure', () => {
     showFailure(t, refusal(500))
     expect(t.alerts).toEqual([['Refused', 'Not allowed here']])
     showFailure(t, { status: 0, body: null })
-    expect(t.overlay.state).toEqual({ visible: true, text: CONNECTIVITY_TEXT })
+    expect(t.overlay.state).toEqual({ visible: true, text: 'Connectivity issue!!, make sure that you are connected to internet or please try again later.' })
   })
 
   it('delays the connectivity notice of school information by 700 ms', () => {
@@ -57,7 +56,7 @@ describe('showFailure', () => {
     showFailure(t, { status: 0, body: null }, failureVariants.schoolInformation)
     expect(t.overlay.state.visible).toBe(false)
     vi.advanceTimersByTime(700)
-    expect(t.overlay.state.text).toBe(CONNECTIVITY_TEXT)
+    expect(t.overlay.state.text).toBe('Connectivity issue!!, make sure that you are connected to internet or please try again later.')
     vi.useRealTimers()
   })
 })

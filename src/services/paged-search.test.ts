@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { createTestContext, flush, type TestContext } from '../testing/context'
-import { CONNECTIVITY_TEXT } from '../core/texts'
 import { createBanner } from './banner'
-import { CLEARING_MS, COUNT_LABEL, TYPING_PAUSE_MS, createPagedSearch, searchMembers, type SearchMember } from './paged-search'
+import { CLEARING_MS, TYPING_PAUSE_MS, createPagedSearch, searchMembers, type SearchMember } from './paged-search'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -91,7 +90,7 @@ describe('the protocol', () => {
     const held = ctx.scripted.hold('POST', M.pagePath)
     void search.loadMore()
     await typeText(search, '')
-    expect([ids(), search.state.noMoreItemsAvailable, search.state.count]).toEqual([[], true, COUNT_LABEL])
+    expect([ids(), search.state.noMoreItemsAvailable, search.state.count]).toEqual([[], true, 'Count'])
     held.release(page(rows('late')))
     await flush()
     vi.advanceTimersByTime(CLEARING_MS)
@@ -132,7 +131,7 @@ describe('the protocol', () => {
     expect(search.state.count).toBe(7)
     const before = ctx.scripted.requests.length
     change(filters)
-    expect([ids(), search.state.count, search.state.noMoreItemsAvailable, search.state.pageNumber, search.state.text]).toEqual([[], COUNT_LABEL, true, 0, ''])
+    expect([ids(), search.state.count, search.state.noMoreItemsAvailable, search.state.pageNumber, search.state.text]).toEqual([[], 'Count', true, 0, ''])
     vi.advanceTimersByTime(TYPING_PAUSE_MS)
     await flush()
     expect(ctx.scripted.requests.length).toBe(before)
@@ -142,7 +141,7 @@ describe('the protocol', () => {
     const { search, ids } = setup(M, [page(rows('a'))])
     await typeText(search, 'ab')
     search.resetAll()
-    expect([ids(), search.state.noMoreItemsAvailable, search.state.text, search.state.count, search.state.scrolls]).toEqual([[], true, '', COUNT_LABEL, 2])
+    expect([ids(), search.state.noMoreItemsAvailable, search.state.text, search.state.count, search.state.scrolls]).toEqual([[], true, '', 'Count', 2])
   })
 
   it('an empty first page ends the list at once', async () => {
@@ -184,14 +183,14 @@ describe('the count', () => {
   })
 
   it.each<[string, SearchMember, unknown, string | number, string[]]>([
-    ['user messaging: a count of 0', searchMembers.userMessaging, { message: 'Successful', count: 0 }, COUNT_LABEL, []],
-    ['user messaging: not "Successful"', searchMembers.userMessaging, { message: 'Later', count: 5 }, COUNT_LABEL, []],
-    ['student search: no count', searchMembers.studentSearch, { message: 'Successful' }, COUNT_LABEL, ['Error in getting student count, please try again later']],
-    ['assignment search: a count of 0', searchMembers.assignmentSearch, { message: 'Successful', count: 0 }, COUNT_LABEL, ['Error in getting assignment count, please try again later']],
-    ['class search: not "Successful"', searchMembers.classSearch, { message: 'No', count: 3 }, COUNT_LABEL, ['Error in getting class count, please try again later']],
+    ['user messaging: a count of 0', searchMembers.userMessaging, { message: 'Successful', count: 0 }, 'Count', []],
+    ['user messaging: not "Successful"', searchMembers.userMessaging, { message: 'Later', count: 5 }, 'Count', []],
+    ['student search: no count', searchMembers.studentSearch, { message: 'Successful' }, 'Count', ['Error in getting student count, please try again later']],
+    ['assignment search: a count of 0', searchMembers.assignmentSearch, { message: 'Successful', count: 0 }, 'Count', ['Error in getting assignment count, please try again later']],
+    ['class search: not "Successful"', searchMembers.classSearch, { message: 'No', count: 3 }, 'Count', ['Error in getting class count, please try again later']],
     ['attendance picker: a count without "Successful" is taken', searchMembers.attendanceStudentPicker, { count: 9 }, 9, []],
     ['attendance picker: a count of 0 leaves the label', searchMembers.attendanceStudentPicker, { message: 'Successful', count: 0 }, 5, []],
-    ['exam picker: no count, no alert', searchMembers.examStudentPicker, { message: 'Successful' }, COUNT_LABEL, []],
+    ['exam picker: no count, no alert', searchMembers.examStudentPicker, { message: 'Successful' }, 'Count', []],
   ])('%s', async (_name, member, body, label, alerts) => {
     const { ctx, search } = setup(member, [page(rows('a'), member.listField)])
     await search.showAll()
@@ -227,7 +226,7 @@ describe('unusable and failed pages', () => {
     await search.showAll()
     await search.countItem()
     await search.loadMore()
-    expect([ids(), search.state.count, search.state.noMoreItemsAvailable]).toEqual([[], COUNT_LABEL, true])
+    expect([ids(), search.state.count, search.state.noMoreItemsAvailable]).toEqual([[], 'Count', true])
     expect(ctx.recordingUi.alerts).toEqual(alerts.map((text) => ({ title: 'Error', text })))
   })
 
@@ -242,7 +241,7 @@ describe('unusable and failed pages', () => {
     ['a refusal: the banner', M, { status: 400, body: { error: 'Bad', message: 'Wrong criteria' } }, { banner: 'Wrong criteria', alerts: [], overlay: '' }],
     ['a refusal of the assignment search: the alert', searchMembers.assignmentSearch, { status: 401, body: { error: 'Expired', message: 'Sign in' } }, { banner: '', alerts: [{ title: 'Expired', text: 'Sign in' }], overlay: '' }],
     ['a server failure: the alert', M, { status: 500, body: { error: 'Oops', message: 'Down' } }, { banner: '', alerts: [{ title: 'Oops', text: 'Down' }], overlay: '' }],
-    ['no reply: the connectivity notice', M, { status: 0, body: null }, { banner: '', alerts: [], overlay: CONNECTIVITY_TEXT }],
+    ['no reply: the connectivity notice', M, { status: 0, body: null }, { banner: '', alerts: [], overlay: 'Connectivity issue!!, make sure that you are connected to internet or please try again later.' }],
   ])('%s; paging stops and the list keeps its rows', async (_name, member, failure, shown) => {
     const { ctx, search, banner, ids } = setup(member, [page(rows('a'), member.listField), failure])
     await search.showAll()

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { createEventBus } from '../core/events'
 import { flush, scriptedTransport } from '../testing/context'
 import { createHttpClient, type Reply } from '../services/http'
-import { createImageDirectives, cssUrl, FALLBACK_IMAGE, type ImageDirectives } from './images'
+import { createImageDirectives, cssUrl, type ImageDirectives } from './images'
 
 const BASE = 'http://school.test'
 const BEFORE = 'before.png'
@@ -53,8 +53,8 @@ describe('image loaders', () => {
   describe.each(loaders)('$name', ({ name, value, path, target, payload }) => {
     it.each<[string, Reply, string | null, number]>([
       ['"Successful": the named field', { status: 200, body: { message: 'Successful', ...payload(IMAGE) } }, IMAGE, 0],
-      ['another successful reply: the fallback', { status: 200, body: { message: 'No picture' } }, FALLBACK_IMAGE, 0],
-      ['"Successful" without the field: the fallback', { status: 200, body: { message: 'Successful' } }, FALLBACK_IMAGE, 0],
+      ['another successful reply: the fallback', { status: 200, body: { message: 'No picture' } }, 'img/corvane.png', 0],
+      ['"Successful" without the field: the fallback', { status: 200, body: { message: 'Successful' } }, 'img/corvane.png', 0],
       ['a refusal: unchanged, one console line', { status: 403, body: { error: 'Forbidden', message: 'no' } }, null, 1],
       ['a server failure: unchanged, one console line', { status: 500, body: { error: 'Oops', message: 'x' } }, null, 1],
       ['no reply: unchanged, one console line', { status: 0, body: null }, null, 1],

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { AppContext } from '../../core/context'
-import { CONNECTIVITY_TEXT } from '../../core/texts'
 import { PATH_ALL_REPORT, PATH_ATTENDANCE_CLASSES } from '../../contract/attendance'
-import { FUTURE_DATE } from '../../services/date-fields'
 import { cattendanceDailyCtrl } from '../cattendancedaily/cattendancedaily'
 import { cattendanceDailyMnCtrl } from '../cattendancedailymanual/cattendancedailymanual'
 import { CLASSES, SECTION, YESTERDAY, dayList, entry, openFilled, searched } from './fixtures'
-import { ATTENDANCE_DATA_ERROR, CLASS_ERROR, defaultChoices, markDay, type MarkingScreen } from './marking'
+import { defaultChoices, markDay, type MarkingScreen } from './marking'
 import { createTestContext } from '../../testing/context'
 
 const screens: Array<[string, (ctx: AppContext) => MarkingScreen]> = [
@@ -37,11 +35,11 @@ describe.each(screens)('%s screen: class list and form', (_name, make) => {
   })
 
   it.each<[string, { status: number; body: unknown }, { banner: string; alerts: unknown[]; overlay: string }]>([
-    ['a reply without "Successful"', { status: 200, body: { message: 'Later', classes: CLASSES } }, { banner: CLASS_ERROR, alerts: [], overlay: '' }],
-    ['a reply without classes', { status: 200, body: { message: 'Successful' } }, { banner: CLASS_ERROR, alerts: [], overlay: '' }],
+    ['a reply without "Successful"', { status: 200, body: { message: 'Later', classes: CLASSES } }, { banner: 'Error in getting class, please try again later', alerts: [], overlay: '' }],
+    ['a reply without classes', { status: 200, body: { message: 'Successful' } }, { banner: 'Error in getting class, please try again later', alerts: [], overlay: '' }],
     ['a refusal', { status: 403, body: { error: 'Forbidden', message: 'Not allowed' } }, { banner: 'Not allowed', alerts: [], overlay: '' }],
     ['a service error', { status: 500, body: { error: 'Oops', message: 'Down' } }, { banner: '', alerts: [{ title: 'Oops', text: 'Down' }], overlay: '' }],
-    ['no reply', { status: 0, body: null }, { banner: '', alerts: [], overlay: CONNECTIVITY_TEXT }],
+    ['no reply', { status: 0, body: null }, { banner: '', alerts: [], overlay: 'Connectivity issue!!, make sure that you are connected to internet or please try again later.' }],
   ])('class list: %s', async (_case, reply, expected) => {
     const ctx = createTestContext()
     ctx.scripted.reply('GET', PATH_ATTENDANCE_CLASSES, reply)
@@ -69,7 +67,7 @@ describe.each(screens)('%s screen: class list and form', (_name, make) => {
     ctrl.frame.state.submitted = true
     ctrl.date.choose(new Date(2026, 11, 24))
     await ctrl.searchAttendance()
-    expect([ctrl.frame.errorBanner.text, ctrl.frame.state.submitted, ctx.recordingUi.scrolls, sent(PATH_ALL_REPORT).length]).toEqual([FUTURE_DATE, false, 1, 0])
+    expect([ctrl.frame.errorBanner.text, ctrl.frame.state.submitted, ctx.recordingUi.scrolls, sent(PATH_ALL_REPORT).length]).toEqual(['Date can not be a future date', false, 1, 0])
   })
 
   it.each<[string, string, string, object]>([
@@ -99,11 +97,11 @@ describe.each(screens)('%s screen: search', (_name, make) => {
 
   it.each<[string, { status: number; body: unknown }, { error: string; success: string; alerts: unknown[]; overlay: string }]>([
     ['an empty list', dayList([]), { error: '', success: 'No user found', alerts: [], overlay: '' }],
-    ['a reply without "Successful"', { status: 200, body: { message: 'Busy', attendance: SECTION } }, { error: ATTENDANCE_DATA_ERROR, success: '', alerts: [], overlay: '' }],
-    ['"Successful" without the list', { status: 200, body: { message: 'Successful' } }, { error: ATTENDANCE_DATA_ERROR, success: '', alerts: [], overlay: '' }],
+    ['a reply without "Successful"', { status: 200, body: { message: 'Busy', attendance: SECTION } }, { error: 'Error in getting attendance data, please try again later', success: '', alerts: [], overlay: '' }],
+    ['"Successful" without the list', { status: 200, body: { message: 'Successful' } }, { error: 'Error in getting attendance data, please try again later', success: '', alerts: [], overlay: '' }],
     ['a refusal', { status: 400, body: { error: 'Bad', message: 'No such section' } }, { error: 'No such section', success: '', alerts: [], overlay: '' }],
     ['a service error', { status: 503, body: { error: 'Oops', message: 'Down' } }, { error: '', success: '', alerts: [{ title: 'Oops', text: 'Down' }], overlay: '' }],
-    ['a reply without body', { status: 500, body: null }, { error: '', success: '', alerts: [], overlay: CONNECTIVITY_TEXT }],
+    ['a reply without body', { status: 500, body: null }, { error: '', success: '', alerts: [], overlay: 'Connectivity issue!!, make sure that you are connected to internet or please try again later.' }],
   ])('%s: the form stays and the counters are zero', async (_case, reply, expected) => {
     const { ctx, ctrl } = await searched(make)
     ctx.scripted.reply('POST', PATH_ALL_REPORT, reply)

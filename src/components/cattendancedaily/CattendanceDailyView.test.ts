@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { expect, it, vi } from 'vitest'
+import { expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { appContextKey } from '../../core/context'
 import { createTestContext, flush } from '../../testing/context'

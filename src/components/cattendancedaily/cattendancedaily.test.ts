@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../testing/context'
-import { CONNECTIVITY_TEXT } from '../../core/texts'
 import { PATH_EDIT_USER_ATTENDANCE } from '../../contract/attendance'
 import { entry, searched } from '../attendance-shared/fixtures'
 import { defaultChoices } from '../attendance-shared/marking'
-import { INVALID_IDS, cattendanceDailyCtrl } from './cattendancedaily'
+import { cattendanceDailyCtrl } from './cattendancedaily'
 
 const edited = { status: 200, body: { message: 'Attendance updated' } }
 
@@ -60,7 +59,7 @@ describe('editing one record', () => {
   it('a record without id is not sent: "Invalid user id or attendance id"', async () => {
     const { ctx, ctrl, sent } = await searched(cattendanceDailyCtrl, [entry(200109, 'Nil', null)])
     await ctrl.setStatus(ctrl.frame.result.value[0], true)
-    expect([ctrl.frame.errorBanner.text, sent(PATH_EDIT_USER_ATTENDANCE).length, ctx.recordingUi.alerts]).toEqual([INVALID_IDS, 0, []])
+    expect([ctrl.frame.errorBanner.text, sent(PATH_EDIT_USER_ATTENDANCE).length, ctx.recordingUi.alerts]).toEqual(['Invalid user id or attendance id', 0, []])
   })
 
   it('a reply without message changes nothing', async () => {
@@ -72,7 +71,7 @@ describe('editing one record', () => {
   })
 
   it.each<[string, { status: number; body: unknown }, { alerts: unknown[]; overlay: string; auth: boolean }]>([
-    ['no reply', { status: 0, body: null }, { alerts: [], overlay: CONNECTIVITY_TEXT, auth: false }],
+    ['no reply', { status: 0, body: null }, { alerts: [], overlay: 'Connectivity issue!!, make sure that you are connected to internet or please try again later.', auth: false }],
     ['a 401', { status: 401, body: { error: 'Unauthorized', message: 'Sign in again' } }, { alerts: [{ title: 'Unauthorized', text: 'Sign in again' }], overlay: '', auth: true }],
     ['a 403', { status: 403, body: { error: 'Forbidden', message: 'Not your class' } }, { alerts: [{ title: 'Forbidden', text: 'Not your class' }], overlay: '', auth: false }],
     ['a 500', { status: 500, body: { error: 'Oops', message: 'Down' } }, { alerts: [{ title: 'Oops', text: 'Down' }], overlay: '', auth: false }],

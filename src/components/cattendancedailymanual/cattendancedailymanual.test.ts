@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../testing/context'
-import { CONNECTIVITY_TEXT } from '../../core/texts'
 import { PATH_EDIT_ALL_USER_ATTENDANCE } from '../../contract/attendance'
 import { searched } from '../attendance-shared/fixtures'
 import { defaultChoices, type MarkedEntry } from '../attendance-shared/marking'
-import { EDIT_ERROR, cattendanceDailyMnCtrl, type CattendanceDailyMnCtrl } from './cattendancedailymanual'
+import { cattendanceDailyMnCtrl, type CattendanceDailyMnCtrl } from './cattendancedailymanual'
 
 const done = (result: unknown[] = []) => ({ status: 200, body: { message: 'Attendance edited successfully', result } })
 
@@ -125,9 +124,9 @@ describe('confirmation and submission', () => {
   })
 
   it.each<[string, { status: number; body: unknown }, { alerts: unknown[]; overlay: string; auth: boolean }]>([
-    ['another message', { status: 200, body: { message: 'Saved', result: [] } }, { alerts: [{ title: 'Error', text: EDIT_ERROR }], overlay: '', auth: false }],
-    ['no result list', { status: 200, body: { message: 'Attendance edited successfully' } }, { alerts: [{ title: 'Error', text: EDIT_ERROR }], overlay: '', auth: false }],
-    ['no reply', { status: 0, body: null }, { alerts: [], overlay: CONNECTIVITY_TEXT, auth: false }],
+    ['another message', { status: 200, body: { message: 'Saved', result: [] } }, { alerts: [{ title: 'Error', text: 'Error in editing attendance data, please try again later' }], overlay: '', auth: false }],
+    ['no result list', { status: 200, body: { message: 'Attendance edited successfully' } }, { alerts: [{ title: 'Error', text: 'Error in editing attendance data, please try again later' }], overlay: '', auth: false }],
+    ['no reply', { status: 0, body: null }, { alerts: [], overlay: 'Connectivity issue!!, make sure that you are connected to internet or please try again later.', auth: false }],
     ['a 401', { status: 401, body: { error: 'Unauthorized', message: 'Sign in again' } }, { alerts: [{ title: 'Unauthorized', text: 'Sign in again' }], overlay: '', auth: true }],
     ['a 400', { status: 400, body: { error: 'Bad Request', message: 'Bad date' } }, { alerts: [{ title: 'Bad Request', text: 'Bad date' }], overlay: '', auth: false }],
     ['a 500', { status: 500, body: { error: 'Oops', message: 'Down' } }, { alerts: [{ title: 'Oops', text: 'Down' }], overlay: '', auth: false }],

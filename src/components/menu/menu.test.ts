@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
-import { UPDATE_TITLE_OPTIONAL } from '../../services/global'
-import { DEFAULT_HEADER_IMAGE, menuCtrl, menuTree, overflowEntries } from './menu'
+import { menuCtrl, menuTree, overflowEntries } from './menu'
 
 const MENU = '/api/teacher/getmenuinformation'
 const INFO = '/api/teacher/getuserinformation'
@@ -36,7 +35,7 @@ describe('menuCtrl start', () => {
     ctx.recordingUi.chooseAnswer = 1
     ctrl.start()
     await flush()
-    expect(ctx.recordingUi.chooses.map((c) => c.title)).toEqual(shown ? [UPDATE_TITLE_OPTIONAL] : [])
+    expect(ctx.recordingUi.chooses.map((c) => c.title)).toEqual(shown ? ['A new version of the app is available'] : [])
     if (shown) expect(ctx.recordingUi.chooses[0].buttons).toEqual(['Update', 'Cancel'])
   })
 
@@ -44,7 +43,7 @@ describe('menuCtrl start', () => {
     const { ctrl } = setup({ status: 200, body: { message: 'Successful', info: { logo: '' } } })
     ctrl.start()
     await flush()
-    expect(ctrl.headerImage()).toBe(DEFAULT_HEADER_IMAGE)
+    expect(ctrl.headerImage()).toBe('img/profile.png')
     expect(ctrl.state.info?.schoolName).toBeUndefined()
   })
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
 import type { MessageRecord } from '../../contract'
 import { PATH_SEARCH_MESSAGES as PATH_SEARCH_MESSAGE, PATH_SET_SEEN } from '../../contract'
-import { MESSAGES_ERROR, NO_MESSAGES, copyText, notificationCtrl, userLine } from './notification'
+import { copyText, notificationCtrl, userLine } from './notification'
 
 const record = (n: number, from = 'Student', extra: Partial<MessageRecord> = {}): MessageRecord => ({
   _id: `m${n}`, from, userId: 200100 + n, id: { fullName: `Student ${n}` }, message: `Body ${n}`, datetime: '2026-12-01T10:00:00Z', ...extra,
@@ -45,14 +45,14 @@ describe('opening and paging', () => {
     const { ctrl } = setup([first])
     ctrl.open()
     await flush()
-    expect([ctrl.successBanner.visible, ctrl.successBanner.text, ctrl.state.noMoreItemsAvailable]).toEqual([true, NO_MESSAGES, true])
+    expect([ctrl.successBanner.visible, ctrl.successBanner.text, ctrl.state.noMoreItemsAvailable]).toEqual([true, 'No messages found', true])
   })
 
   it('a reply without "Successful" stops paging with its own error text', async () => {
     const { ctrl } = setup([{ status: 200, body: { message: 'Later' } }])
     ctrl.open()
     await flush()
-    expect([ctrl.errorBanner.text, ctrl.state.noMoreItemsAvailable]).toEqual([MESSAGES_ERROR, true])
+    expect([ctrl.errorBanner.text, ctrl.state.noMoreItemsAvailable]).toEqual(['Error in getting messages, please try again later', true])
   })
 
   it('a refused page shows the banner with the service text and stops paging', async () => {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
-import { UPDATE_TITLE_COMPULSORY } from '../../services/global'
-import { CONNECTIVITY_TEXT } from '../../core/texts'
-import { TERMS_TEXT, signinCtrl } from './signin'
+import { signinCtrl } from './signin'
 
 const LOGIN = '/api/teacher/teacherlogin'
 const OK = { status: 200, body: { message: 'Successful', token: 'tok-9', user: { fullName: 'Asha Verma' } } }
@@ -65,7 +63,7 @@ describe('signIn', () => {
     const { ctx, ctrl } = setup()
     fill(ctrl, '100001', 'demo-teacher', '1001', false)
     await ctrl.signIn()
-    expect([ctrl.banner.visible, ctrl.banner.text]).toEqual([true, TERMS_TEXT])
+    expect([ctrl.banner.visible, ctrl.banner.text]).toEqual([true, 'Please accept terms and conditions'])
     expect(ctx.scripted.requests).toEqual([])
     expect(ctx.recordingUi.scrolls).toBe(1)
   })
@@ -93,7 +91,7 @@ describe('signIn', () => {
     fill(ctrl, '100001', 'demo-teacher', '1001')
     await ctrl.signIn()
     await flush()
-    expect(ctx.recordingUi.chooses).toEqual([{ title: UPDATE_TITLE_COMPULSORY, text: expect.any(String), buttons: ['Update'] }])
+    expect(ctx.recordingUi.chooses).toEqual([{ title: 'Your app is out of date', text: expect.any(String), buttons: ['Update'] }])
     expect(ctrl.state.form).toEqual({ userId: '', password: '', schoolCode: '' })
     expect(ctrl.banner.visible).toBe(false)
     expect(ctx.fakePlatform.opened).toEqual([{ how: 'system', url: 'https://store.test/android' }])
@@ -114,7 +112,7 @@ describe('signIn', () => {
     const body = reply.body as { error?: string; message?: string } | null
     expect(ctrl.banner.text).toBe(display === 'banner' ? body?.message : '')
     expect(ctx.recordingUi.alerts).toEqual(display === 'alert' ? [{ title: 'Oops', text: 'Down' }] : [])
-    expect(ctx.overlay.state.text).toBe(display === 'notice' ? CONNECTIVITY_TEXT : '')
+    expect(ctx.overlay.state.text).toBe(display === 'notice' ? 'Connectivity issue!!, make sure that you are connected to internet or please try again later.' : '')
     expect(ctx.auth.isAuth()).toBe(false)
   })
 

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
-import { CONNECTIVITY_TEXT } from '../../core/texts'
 import { PATH_CLASSES } from '../../contract'
-import { COUNT_LABEL, TYPING_PAUSE_MS, searchMembers } from '../../services/paged-search'
+import { TYPING_PAUSE_MS, searchMembers } from '../../services/paged-search'
 import { PATH_STAFF_TYPES, PATH_USER_MESSAGE, type FoundUser } from '../../contract/users'
-import { NO_CHANNEL_TEXT, SEND_ERROR_TEXT, userMessageCtrl } from './usermessage'
+import { userMessageCtrl } from './usermessage'
 
 const { countPath: COUNT, pagePath: PAGE } = searchMembers.userMessaging
 const SENT = { status: 200, body: { message: 'Message sent' } }
@@ -67,7 +66,7 @@ describe('the form rules', () => {
     fill(ctrl, '100001', 'Hello')
     ctrl.state.form.app = false
     await ctrl.sendMessage()
-    expect([ctrl.errorBanner.text, ctrl.shownMessage('userId'), ctx.recordingUi.scrolls, ctx.scripted.requests]).toEqual([NO_CHANNEL_TEXT, null, 1, []])
+    expect([ctrl.errorBanner.text, ctrl.shownMessage('userId'), ctx.recordingUi.scrolls, ctx.scripted.requests]).toEqual(['Please select at least one option from app, mail and sms', null, 1, []])
   })
 })
 
@@ -104,10 +103,10 @@ describe('sending', () => {
   })
 
   it.each<[string, { status: number; body: unknown }, { error: string; alerts: unknown[]; overlay: string }]>([
-    ['a reply without a message', { status: 200, body: {} }, { error: SEND_ERROR_TEXT, alerts: [], overlay: '' }],
+    ['a reply without a message', { status: 200, body: {} }, { error: 'Error in sending message, please try again later', alerts: [], overlay: '' }],
     ['a refusal', { status: 403, body: { error: 'Forbidden', message: 'Not your pupil' } }, { error: 'Not your pupil', alerts: [], overlay: '' }],
     ['a server failure', { status: 500, body: { error: 'Oops', message: 'Down' } }, { error: '', alerts: [{ title: 'Oops', text: 'Down' }], overlay: '' }],
-    ['no reply', { status: 0, body: null }, { error: '', alerts: [], overlay: CONNECTIVITY_TEXT }],
+    ['no reply', { status: 0, body: null }, { error: '', alerts: [], overlay: 'Connectivity issue!!, make sure that you are connected to internet or please try again later.' }],
   ])('%s: shown, and the form keeps its values', async (_name, reply, shown) => {
     const { ctx, ctrl } = setup()
     ctx.scripted.reply('POST', PATH_USER_MESSAGE, reply)
@@ -136,7 +135,7 @@ describe('opening', () => {
   ])('%s: user id %j and the default switches', (_name, params, userId) => {
     const { ctx, ctrl } = setup(params)
     expect(ctrl.state.form).toEqual({ userId, app: true, msg: false, mail: false, message: '' })
-    expect([ctrl.state.filters.type, ctrl.state.filters.choice, ctrl.state.filters.sort, ctrl.search.state.count, ctx.scripted.requests]).toEqual(['All', 'Name', 'First Name', COUNT_LABEL, []])
+    expect([ctrl.state.filters.type, ctrl.state.filters.choice, ctrl.state.filters.sort, ctrl.search.state.count, ctx.scripted.requests]).toEqual(['All', 'Name', 'First Name', 'Count', []])
   })
 })
 
@@ -200,7 +199,7 @@ describe('the recipient search', () => {
     await flush()
     expect(ctrl.search.list.length).toBe(1)
     change(ctrl)
-    expect([ctrl.search.list.length, ctrl.search.state.text, ctrl.search.state.count, ctrl.search.state.noMoreItemsAvailable]).toEqual([0, '', COUNT_LABEL, true])
+    expect([ctrl.search.list.length, ctrl.search.state.text, ctrl.search.state.count, ctrl.search.state.noMoreItemsAvailable]).toEqual([0, '', 'Count', true])
   })
 
   it('choosing a class empties the section and offers that class’s sections; a class change resets the search', async () => {

@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { CONNECTIVITY_TEXT } from '../../core/texts'
 import { createTestContext, flush } from '../../testing/context'
 import { PATH_CLASSES } from '../../contract'
 import { PATH_USER_ATTENDANCE, type DayRecord } from '../../contract/attendance'
 import type { FoundUser } from '../../contract/users'
-import { FROM_AFTER_TO, FROM_FUTURE, PERIOD_TOO_LONG, TO_FUTURE } from '../../services/date-fields'
-import { COUNT_LABEL, searchMembers } from '../../services/paged-search'
+import { searchMembers } from '../../services/paged-search'
 import type { Reply } from '../../services/http'
-import { REPORT_ERROR, userReportCtrl } from './userreport'
+import { userReportCtrl } from './userreport'
 
 const { countPath: COUNT, pagePath: PAGE } = searchMembers.attendanceStudentPicker
 const STUDENT = { userId: 200101, fullName: 'Asha Rao', type: 'Student', studentInformation: { rollNumber: 1 } }
@@ -91,10 +89,10 @@ describe('the form', () => {
   })
 
   it.each<[string, Date, Date, string | null]>([
-    ['a from day after today', day(24), day(24), FROM_FUTURE],
-    ['a to day after today', day(1), day(24), TO_FUTURE],
-    ['from after to', day(10), day(9), FROM_AFTER_TO],
-    ['61 days apart', day(23, 10), day(23), PERIOD_TOO_LONG],
+    ['a from day after today', day(24), day(24), 'From date can not be a future date'],
+    ['a to day after today', day(1), day(24), 'To date can not be a future date'],
+    ['from after to', day(10), day(9), 'From date can not be after to date'],
+    ['61 days apart', day(23, 10), day(23), 'Difference between from date and to date must be less than or equal to 60 days'],
     ['60 days apart', day(24, 10), day(23), null],
     ['one day, today', day(23), day(23), null],
   ])('%s: %s', async (_case, from, to, refusal) => {
@@ -160,12 +158,12 @@ describe('the search', () => {
   })
 
   it.each<[string, Reply, { error: string; alerts: unknown[]; overlay: string; auth: number }]>([
-    ['a reply without "Successful"', { status: 200, body: { message: 'Busy', attendance: [] } }, { error: REPORT_ERROR, alerts: [], overlay: '', auth: 0 }],
-    ['"Successful" without the list', { status: 200, body: { message: 'Successful' } }, { error: REPORT_ERROR, alerts: [], overlay: '', auth: 0 }],
+    ['a reply without "Successful"', { status: 200, body: { message: 'Busy', attendance: [] } }, { error: 'Error in getting attendance report for the user, please try again later', alerts: [], overlay: '', auth: 0 }],
+    ['"Successful" without the list', { status: 200, body: { message: 'Successful' } }, { error: 'Error in getting attendance report for the user, please try again later', alerts: [], overlay: '', auth: 0 }],
     ['a refusal', { status: 400, body: { error: 'Bad', message: 'No such student' } }, { error: 'No such student', alerts: [], overlay: '', auth: 0 }],
     ['an ended session', { status: 401, body: { error: 'Unauthorized', message: 'Sign in again' } }, { error: 'Sign in again', alerts: [], overlay: '', auth: 1 }],
     ['a service error', { status: 404, body: { error: 'Not Found', message: 'No student 200101' } }, { error: '', alerts: [{ title: 'Not Found', text: 'No student 200101' }], overlay: '', auth: 0 }],
-    ['no reply', { status: 0, body: null }, { error: '', alerts: [], overlay: CONNECTIVITY_TEXT, auth: 0 }],
+    ['no reply', { status: 0, body: null }, { error: '', alerts: [], overlay: 'Connectivity issue!!, make sure that you are connected to internet or please try again later.', auth: 0 }],
   ])('%s after a good search: the form, the counters at zero', async (_case, reply, expected) => {
     const { ctx, ctrl, answer } = await searched()
     ctrl.Formtoggle()
@@ -283,7 +281,7 @@ describe('the student search', () => {
       { search: null, choice: 'Email', enable: 'Enable', gender: 'Both', appactive: 'Both', msgactive: 'Both', mailactive: 'Both', class: 'c1', section: 's1', type: 'Student' },
     ])
     ctrl.state.filters.gender = 'Female'
-    expect([ctrl.search.list.length, ctrl.search.state.count, ctrl.search.state.noMoreItemsAvailable]).toEqual([0, COUNT_LABEL, true])
+    expect([ctrl.search.list.length, ctrl.search.state.count, ctrl.search.state.noMoreItemsAvailable]).toEqual([0, 'Count', true])
     ctrl.cascade.state.classId = ''
     expect(ctrl.cascade.state.sectionId).toBe('')
   })
