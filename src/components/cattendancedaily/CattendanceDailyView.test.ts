@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { appContextKey } from '../../core/context'
 import { createTestContext, flush } from '../../testing/context'
+import { mountScreen } from '../../testing/mount'
 import { PATH_ALL_REPORT, PATH_ATTENDANCE_CLASSES, PATH_EDIT_USER_ATTENDANCE } from '../../contract/attendance'
 import DateField from '../../views/DateField.vue'
 import { CLASSES, YESTERDAY, dayList, entry } from '../attendance-shared/fixtures'
@@ -14,7 +13,7 @@ it('a toggle of the page sends the edit; the word changes with the reply', async
   ctx.scripted.reply('GET', PATH_ATTENDANCE_CLASSES, { status: 200, body: { message: 'Successful', classes: CLASSES } })
   ctx.scripted.reply('POST', PATH_ALL_REPORT, dayList([entry(200102, 'Ravi Kumar', { status: 'a' })]))
   const held = ctx.scripted.hold('PUT', PATH_EDIT_USER_ATTENDANCE + 200102)
-  const wrapper = mount(CattendanceDailyView, { global: { provide: { [appContextKey as symbol]: ctx } } })
+  const { wrapper } = mountScreen(CattendanceDailyView, { ctx })
   await flush()
   await wrapper.find('[data-field="class"] select').setValue('c5')
   await wrapper.find('[data-field="section"] select').setValue('s5a')

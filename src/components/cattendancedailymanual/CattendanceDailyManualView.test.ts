@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { appContextKey } from '../../core/context'
 import { createTestContext, flush } from '../../testing/context'
+import { mountScreen } from '../../testing/mount'
 import { PATH_ALL_REPORT, PATH_ATTENDANCE_CLASSES, PATH_EDIT_ALL_USER_ATTENDANCE } from '../../contract/attendance'
 import DateField from '../../views/DateField.vue'
 import { CLASSES, SECTION, YESTERDAY, dayList } from '../attendance-shared/fixtures'
@@ -17,7 +16,7 @@ async function mounted() {
     status: 200,
     body: { message: 'Attendance edited successfully', result: [{ userId: 200102, error: 'Record locked' }] },
   })
-  const wrapper = mount(CattendanceDailyManualView, { global: { provide: { [appContextKey as symbol]: ctx } } })
+  const { wrapper } = mountScreen(CattendanceDailyManualView, { ctx })
   await flush()
   const settle = async () => {
     await flush()

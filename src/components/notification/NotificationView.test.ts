@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import { appContextKey } from '../../core/context'
+import { expect, it, vi } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
+import { mountScreen } from '../../testing/mount'
 import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN } from '../../contract/inbox'
 import type { MessageRecord } from '../../contract/message'
 import * as dates from '../../core/formatted-date'
@@ -13,10 +12,6 @@ import NotificationView from './NotificationView.vue'
 vi.mock('../../core/formatted-date', async (original) => {
   const actual = await original<typeof dates>()
   return { ...actual, formattedDate: vi.fn(actual.formattedDate) }
-})
-
-afterEach(() => {
-  document.body.innerHTML = ''
 })
 
 const record = (n: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({
@@ -36,7 +31,7 @@ async function mountInbox(messages: MessageRecord[]) {
     body: { message: 'Successful', messages: [{ allApp: (request.body as { pageNumber: number }).pageNumber === 1 ? messages : [] }] },
   }))
   ctx.scripted.reply('GET', PATH_SET_SEEN, { status: 200, body: { message: 'Successful' } })
-  const wrapper = mount(NotificationView, { global: { provide: { [appContextKey as symbol]: ctx } }, attachTo: document.body })
+  const { wrapper } = mountScreen(NotificationView, { ctx })
   await flush()
   return { ctx, wrapper }
 }

@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
-import { appContextKey } from '../../core/context'
 import { createTestContext, flush } from '../../testing/context'
+import { mountScreen } from '../../testing/mount'
 import { searchMembers } from '../../services/paged-search'
 import { prepareDomForSanitising } from '../../testing/dom'
 import UserMessageView from './UserMessageView.vue'
 
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 /** Taps a radio choice of the filters dialog. */
 function choose(group: string, choice: string) {
@@ -36,7 +31,7 @@ function setup(params: Record<string, string> = {}) {
     const users = first ? [{ _id: 'u1', userId: 200123, fullName: 'Asha Rao', type: 'Teacher', email: '<b>asha</b>@school.test' }] : []
     return { status: 200, body: { message: 'Successful', users } }
   })
-  const wrapper = mount(UserMessageView, { attachTo: document.body, global: { provide: { [appContextKey as symbol]: ctx } } })
+  const { wrapper } = mountScreen(UserMessageView, { ctx })
   const userIdField = () => wrapper.find('input[name="userId"]').element as HTMLInputElement
   const switches = () => wrapper.findAll('[data-switch]').map((s) => [s.attributes('data-switch'), s.attributes('aria-checked')])
   return { ctx, wrapper, userIdField, switches }

@@ -1,19 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
-import { appContextKey } from '../../core/context'
 import { createTestContext, flush } from '../../testing/context'
+import { mountScreen } from '../../testing/mount'
 import { PATH_CLASSES } from '../../contract'
 import { PATH_USER_ATTENDANCE } from '../../contract/attendance'
 import { searchMembers } from '../../services/paged-search'
 import DateField from '../../views/DateField.vue'
 import UserReportView from './UserReportView.vue'
 
-
-afterEach(() => {
-  document.body.innerHTML = ''
-})
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -48,7 +43,7 @@ it('picks a student, lists the days, opens a shift detail and the summary, and m
       ],
     },
   })
-  const wrapper = mount(UserReportView, { attachTo: document.body, global: { provide: { [appContextKey as symbol]: ctx } } })
+  const { wrapper } = mountScreen(UserReportView, { ctx })
   await settle()
 
   await wrapper.find('[data-test="open-search"]').trigger('click')
