@@ -25,7 +25,7 @@ export async function initschoolapp(platform: Platform, mountPoint: Element, fir
   // Configuration first.
   const events = createEventBus()
   const overlay = createLoadingOverlay()
-  const ui = createVantUi()
+  const ui = createVantUi(platform.backButton)
   const session = { savedLocation: HOME_LOCATION }
   let auth: AuthService | null = null
   const http = createHttpClient({ baseUrl: settings.API, getToken: () => auth?.getToken() ?? null, events })

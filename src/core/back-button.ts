@@ -6,3 +6,5 @@ export const BACK_BUTTON_PRIORITY = 100
 export const PICKER_BACK_PRIORITY = BACK_BUTTON_PRIORITY + 40
 /** The open side menu or overflow list. */
 export const MENU_BACK_PRIORITY = BACK_BUTTON_PRIORITY + 50
+/** An open alert, confirmation, popup or action sheet: above everything else. */
+export const DIALOG_BACK_PRIORITY = BACK_BUTTON_PRIORITY + 100

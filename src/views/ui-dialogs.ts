@@ -1,43 +1,60 @@
-// The popups of the ui port, loaded on their first use: no screen needs them to appear.
+// The popups of the ui port, loaded on their first use: no screen needs them to appear. Each
+// gives its answer and a way to close it from outside (the back button).
 import { h, render } from 'vue'
-import { showConfirmDialog, showDialog } from 'vant/es/dialog'
+import { closeDialog, showConfirmDialog, showDialog, type DialogOptions } from 'vant/es/dialog'
 import { ActionSheet } from 'vant/es/action-sheet'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 
-export { showConfirmDialog, showDialog }
+export interface OpenPopup<T> {
+  answer: Promise<T>
+  close(): void
+}
 
-export function showActionSheet(buttons: readonly string[]): Promise<string | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    let answered = false
-    const finish = (answer: string | null) => {
-      if (answered) return
-      answered = true
-      resolve(answer)
-      draw(false)
-      setTimeout(() => {
-        render(null, host)
-        host.remove()
-      }, 300)
-    }
-    const draw = (show: boolean) =>
-      render(
-        h(ActionSheet, {
-          show,
-          actions: buttons.map((name) => ({ name })),
-          cancelText: 'Cancel',
-          closeOnClickAction: true,
-          onSelect: (action: { name: string }) => finish(action.name),
-          onCancel: () => finish(null),
-          // Vant closes the sheet before it reports the tapped action: let the choice come first.
-          'onUpdate:show': (value: boolean) => {
-            if (!value) setTimeout(() => finish(null))
-          },
-        }),
-        host,
-      )
-    draw(true)
-  })
+/** An alert-like dialog (one button) or, with a cancel button, a confirmation: true for confirm. */
+export function openDialog(options: DialogOptions): OpenPopup<boolean> {
+  const show = options.cancelButtonText ? showConfirmDialog : showDialog
+  return {
+    answer: show(options).then(
+      () => true,
+      () => false,
+    ),
+    close: closeDialog,
+  }
+}
+
+export function openActionSheet(buttons: readonly string[]): OpenPopup<string | null> {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  let answered = false
+  let resolve!: (answer: string | null) => void
+  const answer = new Promise<string | null>((r) => (resolve = r))
+  const finish = (choice: string | null) => {
+    if (answered) return
+    answered = true
+    resolve(choice)
+    draw(false)
+    setTimeout(() => {
+      render(null, host)
+      host.remove()
+    }, 300)
+  }
+  const draw = (show: boolean) =>
+    render(
+      h(ActionSheet, {
+        show,
+        actions: buttons.map((name) => ({ name })),
+        cancelText: 'Cancel',
+        closeOnClickAction: true,
+        onSelect: (action: { name: string }) => finish(action.name),
+        onCancel: () => finish(null),
+        // Vant closes the sheet before it reports the tapped action: let the choice come first.
+        'onUpdate:show': (value: boolean) => {
+          if (!value) setTimeout(() => finish(null))
+        },
+      }),
+      host,
+    )
+  draw(true)
+  return { answer, close: () => finish(null) }
 }

@@ -1,48 +1,68 @@
 // The ui port on Vant: the error alert, confirmations, popups with their own buttons,
-// action sheets and scrolling. The popups themselves load on first use.
+// action sheets and scrolling. The popups themselves load on first use. While one is open it
+// takes the back button first: back dismisses it, except a popup with no way out (the
+// compulsory update prompt), which stays and keeps back from the screen beneath.
 import { Locale } from 'vant'
 import enUS from 'vant/es/locale/lang/en-US'
+import { DIALOG_BACK_PRIORITY } from '../core/back-button'
 import type { Ui } from '../core/context'
+import type { BackButton } from '../platform/ports'
+import type { OpenPopup } from './ui-dialogs'
 
 const dialogs = () => import('./ui-dialogs')
 
-export function createVantUi(): Ui {
+/** What back does to an open popup: answer for it, or leave it open. */
+type OnBack<T> = { answer: T } | 'stay'
+
+export function createVantUi(backButton: Pick<BackButton, 'register'>): Ui {
   // Vant's own texts (calendar weekdays, month titles, buttons) start in Chinese.
   Locale.use('en-US', enUS)
+
+  async function guarded<T>(popup: OpenPopup<T>, onBack: OnBack<T>): Promise<T> {
+    return new Promise<T>((resolve) => {
+      let done = false
+      const finish = (answer: T) => {
+        if (done) return
+        done = true
+        release()
+        resolve(answer)
+      }
+      const release = backButton.register(DIALOG_BACK_PRIORITY, () => {
+        if (onBack === 'stay') return
+        popup.close()
+        finish(onBack.answer)
+      })
+      void popup.answer.then(finish)
+    })
+  }
+
   return {
     async alert(title, text) {
-      const { showDialog } = await dialogs()
-      await showDialog({ title, message: text, confirmButtonText: 'OK' })
+      const { openDialog } = await dialogs()
+      await guarded(openDialog({ title, message: text, confirmButtonText: 'OK' }), { answer: true })
     },
     async confirm(title, text) {
-      const { showConfirmDialog } = await dialogs()
-      return showConfirmDialog({ title, message: text, confirmButtonText: 'OK', cancelButtonText: 'Cancel' }).then(
-        () => true,
-        () => false,
-      )
+      const { openDialog } = await dialogs()
+      return guarded(openDialog({ title, message: text, confirmButtonText: 'OK', cancelButtonText: 'Cancel' }), { answer: false })
     },
     async choose(title, text, buttons) {
-      const { showConfirmDialog, showDialog } = await dialogs()
+      const { openDialog } = await dialogs()
       // Vant's dialog has at most two buttons: the first is confirm, the second cancel.
       const [first, second] = buttons
-      const options = {
+      const popup = openDialog({
         title,
         message: text,
         confirmButtonText: first?.text ?? 'OK',
         confirmButtonColor: '#1989fa',
         className: first?.bold ? 'dialog--bold-confirm' : undefined,
-      }
-      if (!second) {
-        await showDialog(options)
-        return 0
-      }
-      return showConfirmDialog({ ...options, cancelButtonText: second.text }).then(
-        () => 0,
-        () => 1,
-      )
+        cancelButtonText: second?.text,
+      })
+      const confirmed = await guarded(popup, second ? { answer: false } : 'stay')
+      return confirmed ? 0 : 1
     },
     async actionSheet(buttons) {
-      return (await dialogs()).showActionSheet(buttons)
+      const { openActionSheet } = await dialogs()
+      return guarded(openActionSheet(buttons), { answer: null })
     },
     scrollToTop() {
       window.scrollTo({ top: 0 })
