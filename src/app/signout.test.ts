@@ -30,10 +30,11 @@ function setup(options: FakePlatformOptions) {
   })
   const global = createGlobalService({ http, events, overlay: createLoadingOverlay(), platform, settings: { links: {} as never, updateUrl: { android: '', ios: '' } }, alert: () => {}, choose: async () => 0 })
   const locations: string[] = []
-  const signOut = createSignOut({ auth, global, storage: platform.storage, goToSignin: () => locations.push('/signin') })
+  const logged: unknown[] = []
+  const signOut = createSignOut({ auth, global, storage: platform.storage, goToSignin: () => locations.push('/signin'), log: (...args) => logged.push(args[0]) })
   events.on('auth', () => void signOut.onAuth())
   scripted.reply('DELETE', '/api/push/teacher/removedevicetoken', { status: 200, body: { message: 'Successful' } })
-  return { platform, http, auth, global, scripted, locations }
+  return { platform, http, auth, global, scripted, locations, logged, signOut }
 }
 
 const removals = (s: ReturnType<typeof setup>) => s.scripted.requests.filter((r) => r.method === 'DELETE').length
@@ -76,5 +77,21 @@ describe('sign-out on a 401', () => {
     await flush()
     expect(s.locations).toEqual(['/signin'])
     expect(s.platform.storageData.has('Rteachertoken')).toBe(false)
+  })
+
+  it.each<[string, 'get' | 'remove']>([
+    ['reading the kept keys', 'get'],
+    ['removing a key', 'remove'],
+  ])('a store that fails %s still ends the session and opens sign-in', async (_case, failing) => {
+    const s = setup({ initial: { ...ALL_KEYS } })
+    await s.auth.doAuth()
+    const storage = s.platform.storage
+    storage[failing] = async () => {
+      throw new Error('the store is locked')
+    }
+    await s.signOut.onAuth()
+    expect([s.auth.isAuth(), s.auth.getToken(), s.auth.getUser()]).toEqual([false, null, null])
+    expect(s.locations).toEqual(['/signin'])
+    expect(s.logged).toHaveLength(failing === 'get' ? 1 : 3)
   })
 })

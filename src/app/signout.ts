@@ -17,14 +17,19 @@ export interface SignOutDeps {
   global: GlobalService
   storage: KeyValueStorage
   goToSignin(): void
+  /** Where a failure that shows the user nothing is written (the console). */
+  log?: (...args: unknown[]) => void
 }
 
 export function createSignOut(deps: SignOutDeps) {
   const { auth, storage } = deps
+  const log = deps.log ?? ((...args: unknown[]) => console.warn(...args))
 
   async function logout(): Promise<void> {
     auth.setInitSocket()
-    await Promise.all([KEY_NAME, KEY_TOKEN, KEY_PUSH_TOKEN].map((key) => storage.remove(key)))
+    // A store that cannot forget a key must not keep the session open: the rest goes on.
+    const removed = await Promise.allSettled([KEY_NAME, KEY_TOKEN, KEY_PUSH_TOKEN].map((key) => storage.remove(key)))
+    for (const outcome of removed) if (outcome.status === 'rejected') log('removing a stored key', outcome.reason)
     auth.disconnctSocket()
     auth.setUser(null)
     auth.setToken(null)
@@ -34,11 +39,15 @@ export function createSignOut(deps: SignOutDeps) {
   }
 
   async function onAuth(): Promise<void> {
-    const [deviceId, schoolCode, userId] = await Promise.all(
-      [KEY_DEVICE_ID, KEY_SCHOOL_CODE, KEY_USER_ID].map((key) => storage.get(key)),
-    )
-    if (isPresent(deviceId) && isPresent(schoolCode) && isPresent(userId) && auth.isOnline()) {
-      await auth.removetoken(deviceId, schoolCode, userId)
+    try {
+      const [deviceId, schoolCode, userId] = await Promise.all(
+        [KEY_DEVICE_ID, KEY_SCHOOL_CODE, KEY_USER_ID].map((key) => storage.get(key)),
+      )
+      if (isPresent(deviceId) && isPresent(schoolCode) && isPresent(userId) && auth.isOnline()) {
+        await auth.removetoken(deviceId, schoolCode, userId)
+      }
+    } catch (error) {
+      log('removing the push token', error)
     }
     await logout()
   }

@@ -85,6 +85,19 @@ describe('signIn', () => {
     expect(ctrl.state.form).toEqual({ userId: ' 100001', password: '', schoolCode: '1001 ' })
   })
 
+  it('a store that cannot keep the session shows an alert, signs nothing in and empties the password', async () => {
+    const { ctx, ctrl } = setup()
+    ctx.scripted.reply('POST', LOGIN, OK)
+    ctx.platform.storage.set = async () => {
+      throw new Error('the store is full')
+    }
+    fill(ctrl, '100001', 'demo-teacher', '1001')
+    await ctrl.signIn()
+    await flush()
+    expect(ctx.recordingUi.alerts).toEqual([{ title: 'Error', text: 'The session could not be kept on this device, please try again.' }])
+    expect([ctx.auth.isAuth(), ctrl.state.form.password, ctx.recordingNav.moves]).toEqual([false, '', []])
+  })
+
   it('"Invalid app version" shows the compulsory update prompt and empties user id and school code', async () => {
     const { ctx, ctrl } = setup()
     ctx.scripted.reply('POST', LOGIN, { status: 400, body: { error: 'Bad Request', message: 'Invalid app version' } })

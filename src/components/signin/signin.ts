@@ -10,6 +10,8 @@ import { DIGITS, formRules, rule, typed, type FieldRule } from '../../services/f
 import { KEY_NAME, KEY_SCHOOL_CODE, KEY_TOKEN, KEY_USER_ID } from '../../core/storage-keys'
 
 export const TERMS_TEXT = 'Please accept terms and conditions'
+export const NOT_KEPT_TITLE = 'Error'
+export const NOT_KEPT_TEXT = 'The session could not be kept on this device, please try again.'
 
 export const signinRules: Record<'userId' | 'password' | 'schoolCode', readonly FieldRule[]> = {
   userId: [rule.max(5000000), rule.min(100000), rule.required(), rule.pattern(DIGITS)],
@@ -50,10 +52,17 @@ export function signinCtrl(ctx: AppContext) {
     const result = await pending
     if (result.ok) {
       const storage = ctx.platform.storage
-      await storage.set(KEY_TOKEN, result.accessToken)
-      await storage.set(KEY_NAME, result.fullName)
-      await storage.set(KEY_USER_ID, String(form.userId))
-      await storage.set(KEY_SCHOOL_CODE, String(form.schoolCode))
+      try {
+        await storage.set(KEY_TOKEN, result.accessToken)
+        await storage.set(KEY_NAME, result.fullName)
+        await storage.set(KEY_USER_ID, String(form.userId))
+        await storage.set(KEY_SCHOOL_CODE, String(form.schoolCode))
+      } catch {
+        // Without its stored token the session would not survive a restart: not signed in.
+        state.form.password = ''
+        void ctx.ui.alert(NOT_KEPT_TITLE, NOT_KEPT_TEXT)
+        return
+      }
       await ctx.auth.doAuth()
       ctx.nav.root(ctx.session.savedLocation)
       state.form.password = ''
