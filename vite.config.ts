@@ -16,7 +16,8 @@ export function contentSecurityPolicy(serviceUrl: string): string {
     "script-src 'self'",
     // Vant positions popups and overlays with style attributes.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${service.origin}`,
+    // Logos and pictures come as the service hands them out, from any secure host.
+    `img-src 'self' data: blob: ${service.origin} https:`,
     `connect-src 'self' ${service.origin} ${realtime}`,
     "font-src 'self' data:",
     "worker-src 'self' blob:",

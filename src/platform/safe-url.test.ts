@@ -8,6 +8,7 @@ describe('openableUrl', () => {
     ['  HTTPS://school.example/x  ', 'HTTPS://school.example/x', true],
     ['mailto:office@school.example', 'mailto:office@school.example', false],
     ['tel:+4930123456', 'tel:+4930123456', false],
+    ['ftp://files.school.example/notes.pdf', 'ftp://files.school.example/notes.pdf', false],
   ])('opens %j as %j (web page: %s)', (address, url, isWebPage) => {
     expect(openableUrl(address)).toEqual({ url, isWebPage })
   })

@@ -1,7 +1,8 @@
 // Addresses handed to a browser may come from outside (settings, messages), so only kinds that
-// cannot run code in the app's page are opened: web pages, e-mail and phone numbers.
+// cannot run code in the app's page are opened: web pages, file-transfer addresses, e-mail and
+// phone numbers.
 
-const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:'])
+const OPENABLE = new Set(['http:', 'https:', 'ftp:', 'mailto:', 'tel:'])
 
 export interface OpenableUrl {
   /** The address to open, with surrounding blanks removed. */

@@ -72,8 +72,9 @@ describe('hrefToJS', () => {
       ['a<br>b', 'a<br>b'],
       ['<a href="#/teacher/profile">p</a>', '<a href="#/teacher/profile">p</a>'],
       ['<p><b>b</b> <i>i</i> <u>u</u> <span>s</span></p><ul><li>1</li></ul><ol><li>2</li></ol>', '<p><b>b</b> <i>i</i> <u>u</u> <span>s</span></p><ul><li>1</li></ul><ol><li>2</li></ol>'],
-      ['<img src="https://x.test/p.png">', '<img src="https://x.test/p.png">'],
-      ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+      ['<img src="https://x.test/p.png">', '<img src="https://x.test/p.png" alt="">'],
+      ['<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA" alt="">'],
+      ['<img src="https://x.test/p.png" alt="The school choir">', '<img src="https://x.test/p.png" alt="The school choir">'],
     ])('keeps %s', (html, safe) => {
       expect(hrefToJS(html, isNative)).toBe(safe)
     })
@@ -83,6 +84,7 @@ describe('hrefToJS', () => {
     ['<a href="https://x.test/" target="_self" rel="opener">x</a>', true, { href: 'https://x.test/', rel: 'noopener noreferrer', 'data-external': 'true' }],
     ['<a href="https://x.test/" target="_self">x</a>', false, { href: 'https://x.test/', rel: 'noopener noreferrer', target: '_blank' }],
     ['<a href="mailto:office@x.test">x</a>', true, { href: 'mailto:office@x.test', rel: 'noopener noreferrer', 'data-external': 'true' }],
+    ['<a href="ftp://files.x.test/notes.pdf">x</a>', false, { href: 'ftp://files.x.test/notes.pdf', rel: 'noopener noreferrer', target: '_blank' }],
     // A message cannot mark its own links; only hrefToJS does.
     ['<a href="#/teacher/home" data-external="true" target="_blank">x</a>', true, { href: '#/teacher/home' }],
     ['<a href="#/teacher/home" onclick="alert(1)">x</a>', false, { href: '#/teacher/home' }],

@@ -14,8 +14,8 @@ const ALLOWED_TAGS = [
 // No style or class: a message must not be able to dress itself up as part of the app.
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan']
 
-/** Link targets kept: the app's own locations and web, mail and phone addresses. */
-const LINK_TARGET = /^(?:#|https?:|mailto:|tel:)/i
+/** Link targets kept: the app's own locations and web, file-transfer, mail and phone addresses. */
+const LINK_TARGET = /^(?:#|https?:|ftp:|mailto:|tel:)/i
 /** Picture sources kept: web addresses and inline picture data. */
 const IMAGE_SOURCE = /^(?:https?:|data:image\/)/i
 
@@ -40,6 +40,8 @@ function build(isNative: boolean): Purifier {
     else data.keepAttr = false
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    // A picture the message does not describe reads as decorative, not as its file name.
+    if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('alt')) (node as Element).setAttribute('alt', '')
     if (node.nodeName !== 'A') return
     const element = node as Element
     const href = element.getAttribute('href')
