@@ -66,7 +66,7 @@ export default defineConfig(({ mode }) => {
           scope: './',
           display: 'standalone',
           background_color: '#ffffff',
-          theme_color: '#1989fa',
+          theme_color: '#1565c0',
           icons: [{ src: 'img/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
         },
         workbox: {

@@ -29,6 +29,11 @@ async function findings(page: Page, where: string): Promise<Finding[]> {
     .map((v) => ({ where, rule: v.id, impact: v.impact ?? '', targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }))
 }
 
+/** Waits for popups to finish fading in: half-faded text is not what a reader sees. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+}
+
 /** Goes to a location inside the running app and waits for its replies to be shown. */
 async function visit(page: Page, path: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#${path}`)
@@ -53,6 +58,7 @@ for (const layout of LAYOUTS) {
     })
 
     test('the signed-in locations, the side menu, a dialog and an action sheet', async ({ page, request }) => {
+      test.setTimeout(180_000)
       await storeKeys(page, sessionKeys(await loginThroughService(request)))
       await page.goto('./#/teacher/home')
       await expect(page.locator('[data-test=message]').first()).toBeVisible()
@@ -62,10 +68,13 @@ for (const layout of LAYOUTS) {
         found.push(...(await findings(page, state.path)))
       }
 
-      await visit(page, '/teacher/home')
+      // A fresh start, so that the bar shows the menu button rather than "Back".
+      await page.goto('./?fresh#/teacher/home')
+      await expect(page.locator('[data-test=message]').first()).toBeVisible()
       if (layout.name === 'phone') {
         await page.getByRole('button', { name: 'Menu' }).click()
         await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible()
+        await settled(page)
         found.push(...(await findings(page, 'side menu')))
         await page.keyboard.press('Escape')
         await page.mouse.click(layout.width - 20, 400)
@@ -73,6 +82,7 @@ for (const layout of LAYOUTS) {
 
       await page.locator('[data-test=message]').first().click({ button: 'right' })
       await expect(page.locator('.van-action-sheet')).toBeVisible()
+      await settled(page)
       found.push(...(await findings(page, 'action sheet')))
       await page.getByRole('button', { name: 'Cancel' }).click()
       await expect(page.locator('.van-action-sheet')).toBeHidden()
@@ -86,6 +96,7 @@ for (const layout of LAYOUTS) {
       await page.getByPlaceholder('Message').fill('Please bring the signed form')
       await page.getByRole('button', { name: 'Send' }).click()
       await expect(page.getByRole('dialog')).toBeVisible()
+      await settled(page)
       found.push(...(await findings(page, 'error alert')))
       expect(found).toEqual([])
     })

@@ -46,6 +46,8 @@ export function openActionSheet(buttons: readonly string[]): OpenPopup<string | 
         actions: buttons.map((name) => ({ name })),
         cancelText: 'Cancel',
         closeOnClickAction: true,
+        // The shade behind the sheet closes it too: a control, so it has a name.
+        overlayProps: { 'aria-label': 'Dismiss' } as Record<string, string>,
         onSelect: (action: { name: string }) => finish(action.name),
         onCancel: () => finish(null),
         // Vant closes the sheet before it reports the tapped action: let the choice come first.

@@ -53,7 +53,7 @@ export function createVantUi(backButton: Pick<BackButton, 'register'>): Ui {
         title,
         message: text,
         confirmButtonText: first?.text ?? 'OK',
-        confirmButtonColor: '#1989fa',
+        confirmButtonColor: 'var(--van-primary-color)',
         className: first?.bold ? 'dialog--bold-confirm' : undefined,
         cancelButtonText: second?.text,
       })
