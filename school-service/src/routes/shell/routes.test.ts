@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PATH_USER_INFORMATION } from '../../../src/contract'
-import { PATH_MENU_INFO } from '../../../src/contract/menu'
-import type { SchoolService } from '../app'
-import { loadConfig } from '../config'
-import { SCHOOL_LOGO } from '../seed'
-import { config, demoTeacher, otherTeacher, signIn, startService, startSignedIn } from '../test-support'
-import { LOGO_CACHE, PATH_SCHOOL_LOGO } from './shell'
+import { PATH_USER_INFORMATION } from '../../../../src/contract'
+import { PATH_MENU_INFO } from '../../../../src/contract/menu'
+import type { SchoolService } from '../../app'
+import { loadConfig } from '../../config'
+import { SCHOOL_LOGO } from '../../seed'
+import { config, demoTeacher, otherTeacher, signIn, startService, startSignedIn } from '../../test-support'
+import { LOGO_CACHE, PATH_SCHOOL_LOGO } from './routes'
 
 let service: SchoolService
 let token: string

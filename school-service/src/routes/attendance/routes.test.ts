@@ -9,11 +9,11 @@ import {
   type AttendanceEntry,
   type BulkMark,
   type NotificationChoices,
-} from '../../../src/contract/attendance'
-import type { SchoolService } from '../app'
-import { addDays, dayOf, wireDate } from '../dates'
-import { DEMO_DAYS } from '../demo-attendance'
-import { demoTeacher, otherTeacher, startSignedIn } from '../test-support'
+} from '../../../../src/contract/attendance'
+import type { SchoolService } from '../../app'
+import { addDays, dayOf, wireDate } from '../../dates'
+import { DEMO_DAYS } from '../../demo-attendance'
+import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
 import {
   FROM_AFTER_TO,
   FUTURE_DATE,
@@ -21,8 +21,8 @@ import {
   NOT_TAUGHT,
   NOT_TAUGHT_ENTRY,
   PERIOD_TOO_LONG,
-} from './attendance'
-import { PATH_USER_ATTENDANCE } from '../../../src/contract/attendance'
+} from './rules'
+import { PATH_USER_ATTENDANCE } from '../../../../src/contract/attendance'
 
 let service: SchoolService
 let token: string

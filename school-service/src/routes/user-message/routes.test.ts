@@ -1,10 +1,10 @@
 import { io as connect } from 'socket.io-client'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SOCKET_TOKEN_QUERY, type MessageRecord } from '../../../src/contract'
-import { PATH_USER_MESSAGE } from '../../../src/contract/users'
-import type { SchoolService } from '../app'
-import { demoTeacher, otherTeacher, signIn, startService } from '../test-support'
-import { NO_CHANNEL } from './user-message'
+import { SOCKET_TOKEN_QUERY, type MessageRecord } from '../../../../src/contract'
+import { PATH_USER_MESSAGE } from '../../../../src/contract/users'
+import type { SchoolService } from '../../app'
+import { demoTeacher, otherTeacher, signIn, startService } from '../../test-support'
+import { NO_CHANNEL } from './rules'
 
 let service: SchoolService
 let token: string
