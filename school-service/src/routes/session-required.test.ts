@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   PATH_CLASSES,
   PATH_COUNT_SEARCH_ALL_USERS,
@@ -21,19 +21,13 @@ import {
   PATH_EDIT_USER_ATTENDANCE,
 } from '../../../src/contract/attendance'
 import { PATH_COUNT_UNSEEN, PATH_MENU_INFO } from '../../../src/contract/menu'
-import type { SchoolService } from '../app'
 import { SESSION_REQUIRED } from '../auth'
 import { DEMO_INBOX } from '../demo-inbox'
 import { signIn, startService, unseenCount } from '../test-support'
 import { PATH_USER_ATTENDANCE } from '../../../src/contract/attendance'
 
-let service: SchoolService
-let token: string
-beforeAll(async () => {
-  service = await startService()
-  token = await signIn(service)
-})
-afterAll(() => service.close())
+const service = await startService()
+const token = await signIn(service)
 
 const routes = [
   ['GET', PATH_MENU_INFO],

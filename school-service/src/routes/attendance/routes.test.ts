@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   ATTENDANCE_EDITED,
   NOTIFICATION_CHOICES,
@@ -10,7 +10,6 @@ import {
   type BulkMark,
   type NotificationChoices,
 } from '../../../../src/contract/attendance'
-import type { SchoolService } from '../../app'
 import { addDays, dayOf, wireDate } from '../../dates'
 import { DEMO_DAYS } from '../../demo-attendance'
 import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
@@ -24,13 +23,7 @@ import {
 } from './rules'
 import { PATH_USER_ATTENDANCE } from '../../../../src/contract/attendance'
 
-let service: SchoolService
-let token: string
-let otherToken: string
-beforeAll(async () => {
-  ;({ service, token, otherToken } = await startSignedIn())
-})
-afterAll(() => service.close())
+const { service, token, otherToken } = await startSignedIn()
 
 const today = dayOf(new Date())
 const daysAgo = (n: number) => wireDate(addDays(today, -n))
