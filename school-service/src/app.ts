@@ -136,7 +136,12 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
     db.close()
   })
 
-  await app.ready()
+  try {
+    await app.ready()
+  } catch (error) {
+    db.close()
+    throw error
+  }
 
   return {
     app,
