@@ -32,9 +32,9 @@ import { createAttendanceQueries } from './queries'
 import {
   FUTURE_DATE,
   NOT_TAUGHT,
+  altersRecord,
   applicable,
   attendanceEntry,
-  changes,
   channelsFor,
   markedText,
   notADate,
@@ -78,7 +78,7 @@ export function registerAttendanceRoutes(app: SchoolApp, { db, notifier, onNotif
   /** Stores the changes of records in one go and then tells those the choices name. The notices
    *  are made first, so a failed read leaves nothing stored, and a failed write sends nothing. */
   async function apply(teacher: Teacher, day: Day, all: Change[], choices: NotificationChoices): Promise<void> {
-    const changed = all.filter(changes)
+    const changed = all.filter(altersRecord)
     const notices: Notice[] = []
     for (const change of changed) {
       const outcome = outcomeOf(change.after)

@@ -87,7 +87,7 @@ export const refusedAsWhole = (resolutions: readonly { resolution: Resolution }[
   applicable(resolutions).length === 0 && resolutions.some(({ resolution }) => 'notTaught' in resolution)
 
 /** Marks sent again unchanged are not stored again, and not announced again. */
-export const changes = (change: Change): boolean =>
+export const altersRecord = (change: Change): boolean =>
   change.before.status !== change.after.status || change.before.leave !== change.after.leave
 
 export type Outcome = 'present' | 'absent' | 'leave'
