@@ -1,6 +1,7 @@
 // Assembles the school service: database, HTTP routes, realtime channel and push.
 import cors from '@fastify/cors'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
+import Fastify, { type FastifyError } from 'fastify'
 import type { Server } from 'socket.io'
 import { createAuth } from './auth'
 import { loadConfig, type SchoolConfig } from './config'
@@ -11,15 +12,17 @@ import { RecordingPush } from './push'
 import { attachRealtime } from './realtime'
 import { failure } from './replies'
 import { registerAdminRoutes } from './routes/admin'
-import { registerAttendanceRoutes } from './routes/attendance'
-import { registerInboxRoutes } from './routes/inbox'
+import { registerAttendanceRoutes } from './routes/attendance/routes'
+import { registerInboxRoutes } from './routes/inbox/routes'
 import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
 import { registerSessionRoutes } from './routes/session'
-import { registerShellRoutes } from './routes/shell'
-import { registerUserMessageRoutes } from './routes/user-message'
-import { registerUserRoutes } from './routes/users'
+import { registerShellRoutes } from './routes/shell/routes'
+import { registerUserMessageRoutes } from './routes/user-message/routes'
+import { registerUserRoutes } from './routes/users/routes'
+import type { SchoolApp } from './school-app'
 import { seedIfEmpty } from './seed'
+import { PUBLIC_ROUTES, closeRoutes, type PublicRoutes, type RouteEntry } from './session-guard'
 
 export interface BuildOptions {
   /** Settings to start from; read from the environment when left out. */
@@ -33,10 +36,16 @@ export interface BuildOptions {
   seed?: boolean
   /** Log warnings and errors (default false). */
   logger?: boolean
+  /** Routes open without a session (default PUBLIC_ROUTES). */
+  publicRoutes?: PublicRoutes
+  /** Registers more routes after the service's own, closed like them unless publicRoutes names them. */
+  extraRoutes?: (app: SchoolApp) => void
 }
 
 export interface SchoolService {
-  app: FastifyInstance
+  app: SchoolApp
+  /** Every route registered, and whether it is open without a session. */
+  routes: readonly RouteEntry[]
   io: Server
   db: Db
   push: RecordingPush
@@ -72,7 +81,12 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
       : false,
     // A string where a number belongs is a bad request, not something to convert.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
-  })
+  }).withTypeProvider<JsonSchemaToTsProvider>()
+
+  const auth = createAuth(db)
+  app.decorateRequest('teacher', null)
+  // Before any route is registered, so that none is left open by mistake.
+  const routes = closeRoutes(app, auth.requireTeacher, options.publicRoutes ?? PUBLIC_ROUTES)
 
   await app.register(cors, {
     origin: config.allowedOrigins,
@@ -91,8 +105,6 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
     reply.code(404).send(failure(404, `There is no ${request.method} ${request.url.split('?')[0]} here.`)),
   )
 
-  const auth = createAuth(db)
-  app.decorateRequest('teacher', null)
   const push = new RecordingPush()
   const notifier = new RecordingNotifier()
   const onNotifyError = (error: unknown) => app.log.error({ err: error }, 'notice failed')
@@ -105,14 +117,15 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   })
 
   registerSessionRoutes(app, { db, auth, minAppVersion: config.minAppVersion })
-  registerPushRoutes(app, { db, auth, pushSecret })
-  registerShellRoutes(app, { db, auth, appVersion: config.appVersion, publicUrl: config.publicUrl })
-  registerInboxRoutes(app, { db, auth })
-  registerPictureRoutes(app, { db, auth })
-  registerAttendanceRoutes(app, { db, auth, notifier, onNotifyError })
-  registerUserRoutes(app, { db, auth })
-  registerUserMessageRoutes(app, { db, auth, deliverMessage, storeMessage: createMessageStore(db), notifier, onNotifyError })
+  registerPushRoutes(app, { db, pushSecret })
+  registerShellRoutes(app, { db, appVersion: config.appVersion, publicUrl: config.publicUrl })
+  registerInboxRoutes(app, { db })
+  registerPictureRoutes(app, { db })
+  registerAttendanceRoutes(app, { db, notifier, onNotifyError })
+  registerUserRoutes(app, { db })
+  registerUserMessageRoutes(app, { db, deliverMessage, storeMessage: createMessageStore(db), notifier, onNotifyError })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
+  options.extraRoutes?.(app)
 
   // Open sockets would keep the HTTP server from closing.
   app.addHook('preClose', async () => {
@@ -123,10 +136,16 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
     db.close()
   })
 
-  await app.ready()
+  try {
+    await app.ready()
+  } catch (error) {
+    db.close()
+    throw error
+  }
 
   return {
     app,
+    routes,
     io,
     db,
     push,

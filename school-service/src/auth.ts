@@ -1,5 +1,5 @@
 // Sessions: starting one at sign-in, finding the teacher behind a token, and the hook that
-// guards every route needing a signed-in teacher.
+// guards every route needing a signed-in teacher (put on each route by session-guard.ts).
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import { sendFailure } from './replies'
@@ -13,7 +13,7 @@ export interface Teacher {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by `requireTeacher`; null on routes without it. */
+    /** Set by `requireTeacher`; null on the public routes. */
     teacher: Teacher | null
   }
 }
@@ -56,6 +56,6 @@ export function createAuth(db: Db): Auth {
 
 /** The teacher of a request that went through `requireTeacher`. */
 export function sessionTeacher(request: FastifyRequest): Teacher {
-  if (!request.teacher) throw new Error('route is missing the requireTeacher hook')
+  if (!request.teacher) throw new Error('a public route has no session teacher')
   return request.teacher
 }

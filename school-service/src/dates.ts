@@ -4,9 +4,6 @@
 /** A calendar day "yyyy-MM-dd". */
 export type Day = string
 
-/** The wire pattern, for JSON schemas; `parseWireDate` then checks the calendar. */
-export const WIRE_DATE_PATTERN = '^[0-9]{2}-[0-9]{2}-[0-9]{4}$'
-
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 /** The day of a "dd-MM-yyyy" text; null for a text that is not a calendar day. */

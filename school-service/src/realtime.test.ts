@@ -1,22 +1,16 @@
 import { io as connect, type Socket } from 'socket.io-client'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { SOCKET_ACCEPTED, SOCKET_TOKEN_QUERY, type MessageRecord, type SocketSuccessEvent } from '../../src/contract'
-import type { SchoolService } from './app'
 import { SOCKET_REFUSED } from './realtime'
 import { demoTeacher, otherTeacher, signIn, startService } from './test-support'
 
-let service: SchoolService
-let url: string
+const service = await startService()
+const url = await service.listen(0, '127.0.0.1')
 const sockets: Socket[] = []
 
-beforeAll(async () => {
-  service = await startService()
-  url = await service.listen(0, '127.0.0.1')
-})
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.close()
 })
-afterAll(() => service.close())
 
 function open(token?: string) {
   const socket = connect(url, {

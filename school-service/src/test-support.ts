@@ -1,4 +1,6 @@
-// Shared setup of the service tests: a fresh in-memory service on default settings.
+// Shared setup of the service tests: a fresh in-memory service on default settings, closed by
+// the helper that started it.
+import { afterAll, onTestFinished } from 'vitest'
 import { build, type BuildOptions, type SchoolService } from './app'
 import { loadConfig } from './config'
 import { secondTeacher } from './seed'
@@ -16,8 +18,22 @@ export const demoTeacher = {
 }
 export const otherTeacher = secondTeacher(config.demo)
 
-export function startService(options: BuildOptions = {}): Promise<SchoolService> {
+function buildForTests(options: BuildOptions): Promise<SchoolService> {
   return build({ config, db: ':memory:', pushSecret: PUSH_SECRET, adminKey: ADMIN_KEY, logger: false, ...options })
+}
+
+/** The service of a test file, closed after the file's tests: `await` it at the file's top level. */
+export async function startService(options: BuildOptions = {}): Promise<SchoolService> {
+  const service = await buildForTests(options)
+  afterAll(() => service.close())
+  return service
+}
+
+/** A service of one test, closed when the test ends. */
+export async function startTestService(options: BuildOptions = {}): Promise<SchoolService> {
+  const service = await buildForTests(options)
+  onTestFinished(() => service.close())
+  return service
 }
 
 export async function signIn(
@@ -41,7 +57,7 @@ export function unseenCount(service: SchoolService, teacher: { schoolCode: numbe
   return row.n
 }
 
-/** A fresh service with the demo teacher and the second school's teacher signed in. */
+/** The service of a test file (see `startService`), with the demo teacher and the second school's teacher signed in. */
 export async function startSignedIn(options: BuildOptions = {}): Promise<{ service: SchoolService; token: string; otherToken: string }> {
   const service = await startService(options)
   return { service, token: await signIn(service), otherToken: await signIn(service, otherTeacher) }

@@ -2,6 +2,8 @@
 // attendance marking, the section's day list, one student's period, and the two edits (one
 // user, a whole section).
 import type { DataReply } from './envelope'
+import type { allReportBody, bulkMarkSchema, editAllUserAttendanceBody, editUserAttendanceBody } from './schemas/attendance'
+import type { BodyOf } from './schemas/common'
 
 export const PATH_ATTENDANCE_CLASSES = '/api/teacher/attendanceclasses'
 export const PATH_ALL_REPORT = '/api/teacher/allreport'
@@ -86,16 +88,8 @@ export type SortKey = (typeof SORT_KEYS)[number]
 export const SORT_ORDERS = ['A', 'D'] as const
 export type SortOrder = (typeof SORT_ORDERS)[number]
 
-/** POST allreport. Optional fields that are empty are left out. */
-export interface AllReportRequest {
-  class: string
-  section: string
-  /** "dd-MM-yyyy". */
-  date: string
-  sortby?: SortKey
-  /** Ascending or descending; sent only beside a sort key. */
-  sortorder?: SortOrder
-}
+/** POST allreport: class, section, the day ("dd-MM-yyyy") and the sort. Optional fields that are empty are left out. */
+export type AllReportRequest = BodyOf<typeof allReportBody>
 
 /** The section's users in the order the list shows them (the service sorts). */
 export type AllReportReply = DataReply<{ attendance: AttendanceEntry[] }>
@@ -132,39 +126,19 @@ export const NOTIFICATION_CHOICES = [
   'leavemsg',
 ] as const satisfies ReadonlyArray<keyof NotificationChoices>
 
-/** PUT edituserattendance/<userId>. */
-export interface EditUserAttendanceRequest extends NotificationChoices {
-  /** "dd-MM-yyyy". */
-  date: string
-  /** The `_id` of the user's day record. */
-  id: string
-  /** True present, false absent. */
-  status: boolean
-  /** Only present, and then true, for an absence that is a leave. */
-  leave?: true
-}
+/** PUT edituserattendance/<userId>: the day ("dd-MM-yyyy"), the record, the mark and the notification choices. */
+export type EditUserAttendanceRequest = BodyOf<typeof editUserAttendanceBody>
 
 /** Any `message` means the edit was taken. */
 export interface EditUserAttendanceReply {
   message: string
 }
 
-export interface BulkMark {
-  userId: number
-  /** The `_id` of the user's day record. */
-  id: string
-  status: boolean
-  /** False whenever `status` is true; left out for a record that never had a leave mark (an untouched holiday). */
-  leave?: boolean
-}
+/** One user's mark in a whole section's edit. */
+export type BulkMark = BodyOf<typeof bulkMarkSchema>
 
-/** PUT editalluserattendance. */
-export interface EditAllUserAttendanceRequest extends NotificationChoices {
-  /** "dd-MM-yyyy". */
-  date: string
-  /** One element per user of the section, in list order. */
-  attendanceData: BulkMark[]
-}
+/** PUT editalluserattendance: the day ("dd-MM-yyyy"), a mark per user and the notification choices. */
+export type EditAllUserAttendanceRequest = BodyOf<typeof editAllUserAttendanceBody>
 
 export const ATTENDANCE_EDITED = 'Attendance edited successfully'
 

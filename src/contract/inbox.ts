@@ -1,6 +1,8 @@
 // Wire types of the home inbox: pages of the teacher's messages, and marking them seen.
 import type { DataReply } from './envelope'
 import type { MessageRecord } from './message'
+import type { BodyOf } from './schemas/common'
+import type { searchMessagesBody } from './schemas/inbox'
 
 export const PATH_SEARCH_MESSAGES = '/api/teacher/teachersearchmessage'
 export const PATH_SET_SEEN = '/api/teacher/teachersetseen'
@@ -8,12 +10,8 @@ export const PATH_SET_SEEN = '/api/teacher/teachersetseen'
 export const SEEN_FILTERS = ['Both', 'Seen', 'Unseen'] as const
 export type SeenFilter = (typeof SEEN_FILTERS)[number]
 
-/** POST teachersearchmessage. */
-export interface SearchMessagesRequest {
-  /** 1 for the first page. */
-  pageNumber: number
-  seen: SeenFilter
-}
+/** POST teachersearchmessage; `pageNumber` is 1 for the first page. */
+export type SearchMessagesRequest = BodyOf<typeof searchMessagesBody>
 
 /** Newest first; an empty `allApp` means there are no more pages. */
 export type SearchMessagesReply = DataReply<{ messages: [{ allApp: MessageRecord[] }] }>

@@ -1,5 +1,7 @@
 // Wire types of the session calls: sign-in, token check, push registration, realtime.
 import type { DataReply } from './envelope'
+import type { BodyOf } from './schemas/common'
+import type { loginBody, registerDeviceTokenBody, removeDeviceTokenBody } from './schemas/session'
 
 export const PATH_LOGIN = '/api/teacher/teacherlogin'
 export const PATH_VERIFY_TOKEN = '/api/teacher/verifytoken'
@@ -10,12 +12,7 @@ export const PATH_FORGOT_PASSWORD = '/api/teacher/forgotpassword'
 export const PATH_RESET_APP_PASSWORD = '/api/teacher/resetapppassword'
 
 /** POST teacherlogin, sent without `Authorization`. */
-export interface LoginRequest {
-  userId: number
-  password: string
-  schoolCode: number
-  appversion: number
-}
+export type LoginRequest = BodyOf<typeof loginBody>
 
 export interface LoginReply {
   message?: string
@@ -33,20 +30,12 @@ export interface VerifyTokenReply {
 }
 
 /** POST registerdevicetoken, with the session token. */
-export interface RegisterDeviceTokenRequest {
-  deviceId: string
-  token: string
-}
+export type RegisterDeviceTokenRequest = BodyOf<typeof registerDeviceTokenBody>
 
 export type RegisterDeviceTokenReply = DataReply<object>
 
 /** DELETE removedevicetoken, no session: a shared `secret` stands in for it. */
-export interface RemoveDeviceTokenRequest {
-  deviceId: string
-  schoolCode: number | string
-  userId: number | string
-  secret: string
-}
+export type RemoveDeviceTokenRequest = BodyOf<typeof removeDeviceTokenBody>
 
 /** Realtime: the query parameter that carries the session token. */
 export const SOCKET_TOKEN_QUERY = 'auth_token'

@@ -1,6 +1,14 @@
 // Wire types of the school's users: the staff types, the two count-then-page user searches
 // (students only, and every kind of user) and a message to one user.
 import type { ActionReply, DataReply } from './envelope'
+import type { BodyOf } from './schemas/common'
+import type {
+  countSearchAllUsersBody,
+  countSearchStudentsBody,
+  searchAllUsersBody,
+  searchStudentsBody,
+  userMessageBody,
+} from './schemas/users'
 
 export const PATH_STAFF_TYPES = '/api/teacher/stafftypes'
 export const PATH_COUNT_SEARCH_STUDENTS = '/api/teacher/countsearchuser'
@@ -55,46 +63,20 @@ export type GenderFilter = (typeof GENDERS)[number]
 export const ACTIVITY_STATES = ['Both', 'Enable', 'Disable'] as const
 export type ActivityFilter = (typeof ACTIVITY_STATES)[number]
 
-interface SearchCriteria<Choice> {
-  /** Matched, ignoring case, anywhere in the field named by `choice`; null or left out for no text. */
-  search?: string | null
-  choice: Choice
-  gender: GenderFilter
-  enable: ActivityFilter
-  appactive: ActivityFilter
-  mailactive: ActivityFilter
-  msgactive: ActivityFilter
-  /** A class `_id` of GET classes; left out when not chosen. */
-  class?: string
-  /** A section `_id` of GET classes; left out when not chosen. */
-  section?: string
-}
+// The criteria: the search text, search-by choice and filters; `class` and `section` are `_id`s
+// of GET classes and `staffType` one of GET stafftypes, each left out when not chosen.
 
 /** POST countsearchuser. */
-export interface CountSearchStudentsRequest extends SearchCriteria<StudentChoice> {
-  type: 'Student'
-}
+export type CountSearchStudentsRequest = BodyOf<typeof countSearchStudentsBody>
 
-/** POST searchuser. */
-export interface SearchStudentsRequest extends CountSearchStudentsRequest {
-  sort: StudentSort
-  /** 1 for the first page. */
-  pageNumber: number
-}
+/** POST searchuser: the criteria, the sort and the page (1 for the first). */
+export type SearchStudentsRequest = BodyOf<typeof searchStudentsBody>
 
 /** POST countsearchalluser. */
-export interface CountSearchAllUsersRequest extends SearchCriteria<UserChoice> {
-  type: UserTypeFilter
-  /** A staff type `_id` of GET stafftypes; left out when not chosen. */
-  staffType?: string
-}
+export type CountSearchAllUsersRequest = BodyOf<typeof countSearchAllUsersBody>
 
-/** POST searchalluser. */
-export interface SearchAllUsersRequest extends CountSearchAllUsersRequest {
-  sort: UserSort
-  /** 1 for the first page. */
-  pageNumber: number
-}
+/** POST searchalluser: the criteria, the sort and the page (1 for the first). */
+export type SearchAllUsersRequest = BodyOf<typeof searchAllUsersBody>
 
 /** Both count replies. */
 export type CountSearchReply = DataReply<{ count: number }>
@@ -120,17 +102,9 @@ export type SearchUsersReply = DataReply<{ users: FoundUser[] }>
 
 // ---- A message to one user ----
 
-/** POST usermessage. At least one of `app`, `msg` and `mail` is true. */
-export interface UserMessageRequest {
-  /** 100000 to 5000000. */
-  userId: number
-  app: boolean
-  /** SMS. */
-  msg: boolean
-  mail: boolean
-  /** Plain text, 1 to 2500 characters; line breaks are kept. */
-  message: string
-}
+/** POST usermessage: a user id of 100000 to 5000000, the channels (`msg` is SMS; at least one
+ *  is true) and plain text of 1 to 2500 characters. */
+export type UserMessageRequest = BodyOf<typeof userMessageBody>
 
 /** `message` says who got the message and by which channels; shown as it comes. */
 export type UserMessageReply = ActionReply

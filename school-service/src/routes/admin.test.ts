@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PATH_REGISTER_DEVICE_TOKEN } from '../../../src/contract'
-import type { SchoolService } from '../app'
 import { ADMIN_KEY, demoTeacher, otherTeacher, signIn, startService } from '../test-support'
 import { ADMIN_KEY_HEADER, PATH_ADMIN_MESSAGE, WRONG_ADMIN_KEY } from './admin'
 
-let service: SchoolService
-beforeAll(async () => {
-  service = await startService()
-})
-afterAll(() => service.close())
+const service = await startService()
 
 const send = (body: object, key: string | null = ADMIN_KEY) =>
   service.app.inject({

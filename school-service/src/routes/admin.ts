@@ -1,23 +1,18 @@
 // School-side actions for local use, guarded by the admin key: for now, sending a teacher a
 // message so it can be seen arriving live.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { MessageRecord } from '../../../src/contract'
+import { wholeNumber, type BodyOf } from '../../../src/contract/schemas/common'
 import type { DemoSettings } from '../config'
 import type { Db } from '../db'
 import type { DeliverMessage } from '../messages'
 import { sendFailure } from '../replies'
+import type { SchoolApp } from '../school-app'
 import { secretsEqual } from '../security'
 
 export const PATH_ADMIN_MESSAGE = '/api/school/admin/message'
 export const ADMIN_KEY_HEADER = 'x-admin-key'
 export const WRONG_ADMIN_KEY = 'A valid admin key is required.'
-
-export interface AdminMessageRequest {
-  text: string
-  schoolCode?: number
-  userId?: number
-  from?: string
-}
 
 export interface AdminMessageReply {
   message: string
@@ -26,18 +21,20 @@ export interface AdminMessageReply {
   pushed: number
 }
 
-const id = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const
-
 const messageBody = {
   type: 'object',
   required: ['text'],
   properties: {
     text: { type: 'string', minLength: 1, maxLength: 5000 },
-    schoolCode: id,
-    userId: id,
+    // The demo teacher's school and user id when left out.
+    schoolCode: wholeNumber,
+    userId: wholeNumber,
+    // "School" when left out.
     from: { type: 'string', minLength: 1, maxLength: 100 },
   },
 } as const
+
+export type AdminMessageRequest = BodyOf<typeof messageBody>
 
 export interface AdminRouteDeps {
   db: Db
@@ -47,7 +44,7 @@ export interface AdminRouteDeps {
   deliverMessage: DeliverMessage
 }
 
-export function registerAdminRoutes(app: FastifyInstance, { db, adminKey, demo, deliverMessage }: AdminRouteDeps): void {
+export function registerAdminRoutes(app: SchoolApp, { db, adminKey, demo, deliverMessage }: AdminRouteDeps): void {
   const findTeacher = db.prepare(
     `SELECT school_code AS schoolCode, user_id AS userId, full_name AS fullName
        FROM users WHERE school_code = ? AND user_id = ? AND kind = 'Teacher'`,
@@ -60,7 +57,7 @@ export function registerAdminRoutes(app: FastifyInstance, { db, adminKey, demo, 
     }
   }
 
-  app.post<{ Body: AdminMessageRequest }>(
+  app.post(
     PATH_ADMIN_MESSAGE,
     { onRequest: requireAdminKey, schema: { body: messageBody } },
     async (request, reply): Promise<AdminMessageReply | FastifyReply> => {

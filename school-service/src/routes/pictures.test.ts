@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PATH_GALLERY_IMAGE, PATH_GALLERY_PICTURE, PATH_NOTICE_PICTURE } from '../../../src/contract'
-import type { SchoolService } from '../app'
 import { demoTeacher, otherTeacher, signIn, startService } from '../test-support'
 import { NO_PICTURE } from './pictures'
 
-let service: SchoolService
-let token: string
-let mine: Ids
-let theirs: Ids
-beforeAll(async () => {
-  service = await startService()
-  token = await signIn(service)
-  mine = ids(demoTeacher.schoolCode)
-  theirs = ids(otherTeacher.schoolCode)
-})
-afterAll(() => service.close())
+const service = await startService()
+const token = await signIn(service)
+const mine = ids(demoTeacher.schoolCode)
+const theirs = ids(otherTeacher.schoolCode)
 
 const get = (url: string) => service.app.inject({ url, headers: { authorization: token } })
-
-type Ids = ReturnType<typeof ids>
 
 /** Seeded ids of a school: notices with and without a picture, a gallery and one of its pictures. */
 function ids(schoolCode: number) {

@@ -1,7 +1,6 @@
 // Pictures of notices and galleries, one at a time by id, for the app's image loaders. An id
 // that is unknown, malformed or of another school gets a 200 reply without "Successful", which
 // the app answers with its fallback picture.
-import type { FastifyInstance } from 'fastify'
 import {
   PATH_GALLERY_IMAGE,
   PATH_GALLERY_PICTURE,
@@ -11,18 +10,18 @@ import {
   type GalleryPictureReply,
   type NoticePictureReply,
 } from '../../../src/contract'
-import { sessionTeacher, type Auth } from '../auth'
+import { sessionTeacher } from '../auth'
 import type { Db } from '../db'
 import { rowId } from '../ids'
+import type { SchoolApp } from '../school-app'
 
 export const NO_PICTURE = 'No picture found'
 
 export interface PictureRouteDeps {
   db: Db
-  auth: Auth
 }
 
-export function registerPictureRoutes(app: FastifyInstance, { db, auth }: PictureRouteDeps): void {
+export function registerPictureRoutes(app: SchoolApp, { db }: PictureRouteDeps): void {
   const noticePicture = db.prepare('SELECT picture FROM notices WHERE id = ? AND school_code = ?')
   const galleryPicture = db.prepare('SELECT main_picture AS picture FROM galleries WHERE id = ? AND school_code = ?')
   const galleryImage = db.prepare(
@@ -38,23 +37,19 @@ export function registerPictureRoutes(app: FastifyInstance, { db, auth }: Pictur
     return (query.get([...numbers, schoolCode]) as { picture: string | null } | undefined)?.picture ?? null
   }
 
-  app.get<{ Params: { id: string } }>(`${PATH_NOTICE_PICTURE}:id`, { onRequest: auth.requireTeacher }, async (request) => {
+  app.get<{ Params: { id: string } }>(`${PATH_NOTICE_PICTURE}:id`, async (request) => {
     const picture = find(noticePicture, [request.params.id], sessionTeacher(request).schoolCode)
     return picture ? ({ message: SUCCESSFUL, notices: { picture } } satisfies NoticePictureReply) : noPicture
   })
 
-  app.get<{ Params: { id: string } }>(`${PATH_GALLERY_PICTURE}:id`, { onRequest: auth.requireTeacher }, async (request) => {
+  app.get<{ Params: { id: string } }>(`${PATH_GALLERY_PICTURE}:id`, async (request) => {
     const mainPicture = find(galleryPicture, [request.params.id], sessionTeacher(request).schoolCode)
     return mainPicture ? ({ message: SUCCESSFUL, gallery: { mainPicture } } satisfies GalleryPictureReply) : noPicture
   })
 
-  app.get<{ Params: { galleryId: string; id: string } }>(
-    `${PATH_GALLERY_IMAGE}:galleryId/:id`,
-    { onRequest: auth.requireTeacher },
-    async (request) => {
-      const { galleryId, id } = request.params
-      const image = find(galleryImage, [id, galleryId], sessionTeacher(request).schoolCode)
-      return image ? ({ message: SUCCESSFUL, image } satisfies GalleryImageReply) : noPicture
-    },
-  )
+  app.get<{ Params: { galleryId: string; id: string } }>(`${PATH_GALLERY_IMAGE}:galleryId/:id`, async (request) => {
+    const { galleryId, id } = request.params
+    const image = find(galleryImage, [id, galleryId], sessionTeacher(request).schoolCode)
+    return image ? ({ message: SUCCESSFUL, image } satisfies GalleryImageReply) : noPicture
+  })
 }

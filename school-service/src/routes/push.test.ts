@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { PATH_REGISTER_DEVICE_TOKEN, PATH_REMOVE_DEVICE_TOKEN } from '../../../src/contract'
-import type { SchoolService } from '../app'
 import { SESSION_REQUIRED } from '../auth'
 import { demoTeacher, otherTeacher, PUSH_SECRET, signIn, startService } from '../test-support'
 import { WRONG_PUSH_SECRET } from './push'
 
-let service: SchoolService
-let token: string
-beforeAll(async () => {
-  service = await startService()
-  token = await signIn(service)
-})
-afterAll(() => service.close())
+const service = await startService()
+const token = await signIn(service)
 
 // null sends no Authorization at all
 const register = (body: object, authorization: string | null = token) =>

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { INVALID_APP_VERSION, PATH_LOGIN, PATH_VERIFY_TOKEN } from '../../../src/contract'
-import { SERVER_FAULT, type SchoolService } from '../app'
+import { SERVER_FAULT } from '../app'
 import { SESSION_REQUIRED } from '../auth'
-import { demoTeacher, otherTeacher, signIn, startService } from '../test-support'
+import { demoTeacher, otherTeacher, signIn, startService, startTestService } from '../test-support'
 import { LOGIN_REFUSED } from './session'
 
-let service: SchoolService
-beforeAll(async () => {
-  service = await startService()
-})
-afterAll(() => service.close())
+const service = await startService()
 
 const login = (payload: unknown) => service.app.inject({ method: 'POST', url: PATH_LOGIN, payload: payload as object })
 const good = { schoolCode: demoTeacher.schoolCode, userId: demoTeacher.userId, password: demoTeacher.password, appversion: 2.1 }
@@ -121,10 +117,9 @@ describe('envelope', () => {
   })
 
   it('answers an unexpected fault with a generic 500 that tells nothing of the inside', async () => {
-    const broken = await startService()
+    const broken = await startTestService()
     broken.db.close()
     const reply = await broken.app.inject({ method: 'POST', url: PATH_LOGIN, payload: good })
-    await broken.close()
     expect(reply.statusCode).toBe(500)
     expect(reply.json()).toEqual({ error: 'Internal Server Error', message: SERVER_FAULT })
   })

@@ -1,32 +1,14 @@
 // Sign-in and token check.
-import type { FastifyInstance } from 'fastify'
-import {
-  INVALID_APP_VERSION,
-  PATH_LOGIN,
-  PATH_VERIFY_TOKEN,
-  SUCCESSFUL,
-  type LoginRequest,
-} from '../../../src/contract'
+import { INVALID_APP_VERSION, PATH_LOGIN, PATH_VERIFY_TOKEN, SUCCESSFUL } from '../../../src/contract'
+import { loginBody } from '../../../src/contract/schemas/session'
 import { SESSION_REQUIRED, type Auth } from '../auth'
 import type { Db } from '../db'
 import { sendFailure } from '../replies'
+import type { SchoolApp } from '../school-app'
 import { decoyHash, verifyPassword } from '../security'
 
 /** One text for unknown school, unknown user and wrong password: the reply must not tell which. */
 export const LOGIN_REFUSED = 'The school code, user ID or password is not correct.'
-
-const id = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const
-
-const loginBody = {
-  type: 'object',
-  required: ['userId', 'password', 'schoolCode', 'appversion'],
-  properties: {
-    userId: id,
-    password: { type: 'string', minLength: 1, maxLength: 200 },
-    schoolCode: id,
-    appversion: { type: 'number' },
-  },
-} as const
 
 export interface SessionRouteDeps {
   db: Db
@@ -34,13 +16,13 @@ export interface SessionRouteDeps {
   minAppVersion: number
 }
 
-export function registerSessionRoutes(app: FastifyInstance, { db, auth, minAppVersion }: SessionRouteDeps): void {
+export function registerSessionRoutes(app: SchoolApp, { db, auth, minAppVersion }: SessionRouteDeps): void {
   const findTeacher = db.prepare(
     `SELECT user_id AS userId, school_code AS schoolCode, full_name AS fullName, password_hash AS hash
        FROM users WHERE school_code = ? AND user_id = ? AND kind = 'Teacher'`,
   )
 
-  app.post<{ Body: LoginRequest }>(PATH_LOGIN, { schema: { body: loginBody } }, async (request, reply) => {
+  app.post(PATH_LOGIN, { schema: { body: loginBody } }, async (request, reply) => {
     const { userId, password, schoolCode, appversion } = request.body
     if (appversion < minAppVersion) return sendFailure(reply, 400, INVALID_APP_VERSION)
 

@@ -1,22 +1,16 @@
 import { io as connect } from 'socket.io-client'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { SOCKET_TOKEN_QUERY, type MessageRecord } from '../../../src/contract'
-import { PATH_USER_MESSAGE } from '../../../src/contract/users'
-import type { SchoolService } from '../app'
-import { demoTeacher, otherTeacher, signIn, startService } from '../test-support'
-import { NO_CHANNEL } from './user-message'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { SOCKET_TOKEN_QUERY, type MessageRecord } from '../../../../src/contract'
+import { PATH_USER_MESSAGE } from '../../../../src/contract/users'
+import { demoTeacher, otherTeacher, signIn, startService } from '../../test-support'
+import { NO_CHANNEL } from './rules'
 
-let service: SchoolService
-let token: string
-beforeAll(async () => {
-  service = await startService()
-  token = await signIn(service)
-})
+const service = await startService()
+const token = await signIn(service)
 beforeEach(() => {
   service.push.clear()
   service.notifier.clear()
 })
-afterAll(() => service.close())
 
 const send = (payload: object, authorization = token) =>
   service.app.inject({ method: 'POST', url: PATH_USER_MESSAGE, headers: { authorization }, payload })

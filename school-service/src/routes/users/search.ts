@@ -9,13 +9,11 @@ import type {
   StudentChoice,
   StudentSort,
   UserTypeFilter,
-} from '../../src/contract/users'
-import type { Db } from './db'
-import { rowId } from './ids'
+} from '../../../../src/contract/users'
+import type { Db } from '../../db'
+import { rowId } from '../../ids'
 
 export const PAGE_SIZE = 20
-// Keeps the offset a safe integer; no school comes near it.
-export const MAX_PAGE = 1_000_000
 
 export type Criteria = (CountSearchStudentsRequest | CountSearchAllUsersRequest) & { staffType?: string }
 

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PATH_USER_INFORMATION } from '../../../src/contract'
-import { PATH_MENU_INFO } from '../../../src/contract/menu'
-import type { SchoolService } from '../app'
-import { loadConfig } from '../config'
-import { SCHOOL_LOGO } from '../seed'
-import { config, demoTeacher, otherTeacher, signIn, startService, startSignedIn } from '../test-support'
-import { LOGO_CACHE, PATH_SCHOOL_LOGO } from './shell'
+import { describe, expect, it } from 'vitest'
+import { PATH_USER_INFORMATION } from '../../../../src/contract'
+import { PATH_MENU_INFO } from '../../../../src/contract/menu'
+import { loadConfig } from '../../config'
+import { SCHOOL_LOGO } from '../../seed'
+import { config, demoTeacher, otherTeacher, signIn, startSignedIn, startTestService } from '../../test-support'
+import { LOGO_CACHE, PATH_SCHOOL_LOGO } from './routes'
 
-let service: SchoolService
-let token: string
-let otherToken: string
-beforeAll(async () => {
-  ;({ service, token, otherToken } = await startSignedIn())
-})
-afterAll(() => service.close())
+const { service, token, otherToken } = await startSignedIn()
 
 const get = (url: string, authorization: string = token, host = 'school.test:8000') =>
   service.app.inject({ url, headers: { authorization, host } })
@@ -45,11 +38,10 @@ describe('menu information', () => {
   })
 
   it('announces SCHOOL_APP_VERSION and builds the logo address on SCHOOL_PUBLIC_URL', async () => {
-    const configured = await startService({
+    const configured = await startTestService({
       config: loadConfig({ SCHOOL_APP_VERSION: '2.1', SCHOOL_PUBLIC_URL: 'https://school.example/' }),
     })
     const reply = await configured.app.inject({ url: PATH_MENU_INFO, headers: { authorization: await signIn(configured) } })
-    await configured.close()
     expect(reply.json()).toMatchObject({
       info: { logo: `https://school.example${PATH_SCHOOL_LOGO}${demoTeacher.schoolCode}` },
       appVersion: 2.1,

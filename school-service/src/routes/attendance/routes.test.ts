@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   ATTENDANCE_EDITED,
   NOTIFICATION_CHOICES,
@@ -9,11 +9,10 @@ import {
   type AttendanceEntry,
   type BulkMark,
   type NotificationChoices,
-} from '../../../src/contract/attendance'
-import type { SchoolService } from '../app'
-import { addDays, dayOf, wireDate } from '../dates'
-import { DEMO_DAYS } from '../demo-attendance'
-import { demoTeacher, otherTeacher, startSignedIn } from '../test-support'
+} from '../../../../src/contract/attendance'
+import { addDays, dayOf, wireDate } from '../../dates'
+import { DEMO_DAYS } from '../../demo-attendance'
+import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
 import {
   FROM_AFTER_TO,
   FUTURE_DATE,
@@ -21,16 +20,10 @@ import {
   NOT_TAUGHT,
   NOT_TAUGHT_ENTRY,
   PERIOD_TOO_LONG,
-} from './attendance'
-import { PATH_USER_ATTENDANCE } from '../../../src/contract/attendance'
+} from './rules'
+import { PATH_USER_ATTENDANCE } from '../../../../src/contract/attendance'
 
-let service: SchoolService
-let token: string
-let otherToken: string
-beforeAll(async () => {
-  ;({ service, token, otherToken } = await startSignedIn())
-})
-afterAll(() => service.close())
+const { service, token, otherToken } = await startSignedIn()
 
 const today = dayOf(new Date())
 const daysAgo = (n: number) => wireDate(addDays(today, -n))

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN, type MessageRecord } from '../../../src/contract'
-import { PATH_COUNT_UNSEEN } from '../../../src/contract/menu'
-import type { SchoolService } from '../app'
-import { DEMO_INBOX, SECOND_INBOX } from '../demo-inbox'
-import { demoTeacher, otherTeacher, startSignedIn, unseenCount } from '../test-support'
-import { PAGE_SIZE } from './inbox'
+import { describe, expect, it } from 'vitest'
+import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN, type MessageRecord } from '../../../../src/contract'
+import { PATH_COUNT_UNSEEN } from '../../../../src/contract/menu'
+import { DEMO_INBOX, SECOND_INBOX } from '../../demo-inbox'
+import { demoTeacher, otherTeacher, startSignedIn, unseenCount } from '../../test-support'
+import { PAGE_SIZE } from './queries'
 
-let service: SchoolService
-let token: string
-let otherToken: string
-beforeAll(async () => {
-  ;({ service, token, otherToken } = await startSignedIn())
-})
-afterAll(() => service.close())
+const { service, token, otherToken } = await startSignedIn()
 
 const search = (payload: object, authorization = token) =>
   service.app.inject({ method: 'POST', url: PATH_SEARCH_MESSAGES, headers: { authorization }, payload })

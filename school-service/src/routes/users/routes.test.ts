@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PATH_CLASSES } from '../../../src/contract'
+import { describe, expect, it } from 'vitest'
+import { PATH_CLASSES } from '../../../../src/contract'
 import {
   PATH_COUNT_SEARCH_ALL_USERS,
   PATH_COUNT_SEARCH_STUDENTS,
@@ -7,18 +7,11 @@ import {
   PATH_SEARCH_STUDENTS,
   PATH_STAFF_TYPES,
   type FoundUser,
-} from '../../../src/contract/users'
-import type { SchoolService } from '../app'
-import { demoTeacher, otherTeacher, startSignedIn } from '../test-support'
-import { PAGE_SIZE } from '../user-search'
+} from '../../../../src/contract/users'
+import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
+import { PAGE_SIZE } from './search'
 
-let service: SchoolService
-let token: string
-let otherToken: string
-beforeAll(async () => {
-  ;({ service, token, otherToken } = await startSignedIn())
-})
-afterAll(() => service.close())
+const { service, token, otherToken } = await startSignedIn()
 
 const rows = <T>(query: string, ...params: unknown[]) => service.db.prepare(query).all(...params) as T[]
 const demo = demoTeacher.schoolCode
