@@ -56,8 +56,8 @@ function sources(dir: string): string[] {
     .map((file) => path.join(dir, file))
 }
 
-it('service paths are written in src/contract only', () => {
+it('service paths are written in src/contract only, for the app and the service alike', () => {
   const literal = /['"`]\/api\//
-  const outside = sources('src').filter((file) => !file.startsWith('src/contract/') && literal.test(readFileSync(file, 'utf8')))
+  const outside = [...sources('src'), ...sources('school-service/src')].filter((file) => !file.startsWith('src/contract/') && literal.test(readFileSync(file, 'utf8')))
   expect(outside).toEqual([])
 })

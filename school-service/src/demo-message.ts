@@ -2,7 +2,8 @@
 //   npm run demo:message -- "Hello from the office"
 import { readAdminKey } from './admin-key'
 import { loadConfig } from './config'
-import { ADMIN_KEY_HEADER, PATH_ADMIN_MESSAGE, type AdminMessageReply } from './routes/admin'
+import { PATH_ADMIN_MESSAGE } from '../../src/contract'
+import { ADMIN_KEY_HEADER, type AdminMessageReply } from './routes/admin'
 
 const DEFAULT_TEXT = 'Hello from the school office!\nThis message was sent with the demo command.'
 

@@ -1,10 +1,8 @@
 // Closed by default: every route needs a teacher's session unless it is named in the public
 // list below, so a route added later cannot forget the check.
 import type { onRequestHookHandler } from 'fastify'
-import { PATH_LOGIN, PATH_REMOVE_DEVICE_TOKEN, PATH_VERIFY_TOKEN } from '../../src/contract'
-import { PATH_ADMIN_MESSAGE } from './routes/admin'
+import { PATH_ADMIN_MESSAGE, PATH_LOGIN, PATH_REMOVE_DEVICE_TOKEN, PATH_SCHOOL_LOGO, PATH_VERIFY_TOKEN } from '../../src/contract'
 import type { SchoolApp } from './school-app'
-import { PATH_SCHOOL_LOGO } from './routes/shell/routes'
 
 /** "METHOD url" of each route open without a session, with what guards it instead. */
 export type PublicRoutes = Readonly<Record<string, string>>

@@ -1,4 +1,6 @@
 // Wire types of the signed-in shell: menu information, user information, unread count.
+/** The school's logo, by school code: the address the menu information hands out. */
+export const PATH_SCHOOL_LOGO = '/api/school/logo/'
 export const PATH_MENU_INFO = '/api/teacher/getmenuinformation'
 export const PATH_COUNT_UNSEEN = '/api/teacher/teachercountunseen'
 

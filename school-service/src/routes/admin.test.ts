@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { PATH_REGISTER_DEVICE_TOKEN } from '../../../src/contract'
 import { ADMIN_KEY, demoTeacher, otherTeacher, signIn, startService } from '../test-support'
-import { ADMIN_KEY_HEADER, PATH_ADMIN_MESSAGE, WRONG_ADMIN_KEY } from './admin'
+import { PATH_ADMIN_MESSAGE } from '../../../src/contract'
+import { ADMIN_KEY_HEADER, WRONG_ADMIN_KEY } from './admin'
 
 const service = await startService()
 

@@ -1,7 +1,7 @@
 // School-side actions for local use, guarded by the admin key: for now, sending a teacher a
 // message so it can be seen arriving live.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { MessageRecord } from '../../../src/contract'
+import { PATH_ADMIN_MESSAGE, type MessageRecord } from '../../../src/contract'
 import { wholeNumber, type BodyOf } from '../../../src/contract/schemas/common'
 import type { DemoSettings } from '../config'
 import type { Db } from '../db'
@@ -10,7 +10,6 @@ import { sendFailure } from '../replies'
 import type { SchoolApp } from '../school-app'
 import { secretsEqual } from '../security'
 
-export const PATH_ADMIN_MESSAGE = '/api/school/admin/message'
 export const ADMIN_KEY_HEADER = 'x-admin-key'
 export const WRONG_ADMIN_KEY = 'A valid admin key is required.'
 

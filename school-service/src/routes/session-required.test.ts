@@ -31,8 +31,7 @@ import { DEMO_INBOX } from '../demo-inbox'
 import type { SchoolApp } from '../school-app'
 import { PUBLIC_ROUTES } from '../session-guard'
 import { demoTeacher, signIn, startService, startTestService, unseenCount } from '../test-support'
-import { PATH_ADMIN_MESSAGE } from './admin'
-import { PATH_SCHOOL_LOGO } from './shell/routes'
+import { PATH_ADMIN_MESSAGE, PATH_SCHOOL_LOGO } from '../../../src/contract'
 
 const service = await startService()
 const token = await signIn(service)

@@ -4,7 +4,8 @@ import { PATH_MENU_INFO } from '../../../../src/contract/menu'
 import { loadConfig } from '../../config'
 import { SCHOOL_LOGO } from '../../seed'
 import { config, demoTeacher, otherTeacher, signIn, startSignedIn, startTestService } from '../../test-support'
-import { LOGO_CACHE, PATH_SCHOOL_LOGO } from './routes'
+import { PATH_SCHOOL_LOGO } from '../../../../src/contract'
+import { LOGO_CACHE } from './routes'
 
 const { service, token, otherToken } = await startSignedIn()
 

@@ -3,7 +3,7 @@
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
-import { PATH_MENU_INFO, type MenuInformationReply } from '../../../../src/contract/menu'
+import { PATH_MENU_INFO, PATH_SCHOOL_LOGO, type MenuInformationReply } from '../../../../src/contract/menu'
 import { PATH_USER_INFORMATION, SUCCESSFUL, type UserInformationReply } from '../../../../src/contract'
 import { sessionTeacher } from '../../auth'
 import { SERVICE_ROOT } from '../../config'
@@ -12,7 +12,6 @@ import { sendFailure } from '../../replies'
 import type { SchoolApp } from '../../school-app'
 import { createShellQueries, type School } from './queries'
 
-export const PATH_SCHOOL_LOGO = '/api/school/logo/'
 /** Logo files named by `schools.logo`; they are PNG pictures. */
 const LOGO_DIR = path.join(SERVICE_ROOT, 'assets')
 export const LOGO_CACHE = 'public, max-age=86400'
