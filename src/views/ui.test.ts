@@ -58,3 +58,16 @@ describe('an open popup takes the back button first', () => {
     expect(beneath).toEqual(['back'])
   })
 })
+
+it('a popup takes the focus while open and gives it back', async () => {
+  const { back, ui, opened } = setup()
+  const button = document.createElement('button')
+  document.body.appendChild(button)
+  button.focus()
+  const shown = ui.confirm('Close App', 'Are you sure you want to close the app?')
+  await opened()
+  expect(document.activeElement?.closest('[role="dialog"]')).not.toBeNull()
+  back.dispatch()
+  await shown
+  expect(document.activeElement).toBe(button)
+})
