@@ -20,7 +20,7 @@ function setup(menuReply: { status: number; body: unknown } = { status: 200, bod
 describe('menuCtrl start', () => {
   it('loads the menu information, then the user information, and counts unread messages', async () => {
     const { ctx, ctrl } = setup()
-    ctrl.start()
+    ctrl.open()
     await flush()
     expect(ctrl.state.user).toBe('Asha Verma')
     expect(ctrl.headerImage()).toBe('http://school.test/logo.png')
@@ -34,7 +34,7 @@ describe('menuCtrl start', () => {
   it.each<[number, boolean]>([[2.1, true], [2.0, false], [1.9, false]])('appVersion %s shows the optional update prompt: %s', async (appVersion, shown) => {
     const { ctx, ctrl } = setup({ status: 200, body: { message: 'Successful', info: {}, appVersion } })
     ctx.recordingUi.chooseAnswer = 1
-    ctrl.start()
+    ctrl.open()
     await flush()
     expect(ctx.recordingUi.chooses.map((c) => c.title)).toEqual(shown ? [UPDATE_TITLE_OPTIONAL] : [])
     if (shown) expect(ctx.recordingUi.chooses[0].buttons).toEqual(['Update', 'Cancel'])
@@ -42,7 +42,7 @@ describe('menuCtrl start', () => {
 
   it('without logo or school name the header keeps the default image and shows no school', async () => {
     const { ctrl } = setup({ status: 200, body: { message: 'Successful', info: { logo: '' } } })
-    ctrl.start()
+    ctrl.open()
     await flush()
     expect(ctrl.headerImage()).toBe(DEFAULT_HEADER_IMAGE)
     expect(ctrl.state.info?.schoolName).toBeUndefined()
@@ -50,7 +50,7 @@ describe('menuCtrl start', () => {
 
   it('a refused menu information shows the alert and loads no user information', async () => {
     const { ctx, ctrl } = setup({ status: 403, body: { error: 'Forbidden', message: 'No school' } })
-    ctrl.start()
+    ctrl.open()
     await flush()
     expect(ctx.recordingUi.alerts).toEqual([{ title: 'Forbidden', text: 'No school' }])
     expect(ctx.scripted.requests.some((r) => r.path === INFO)).toBe(false)
@@ -64,7 +64,7 @@ describe('menuCtrl start', () => {
     const { ctx, ctrl } = setup()
     ctx.scripted.reply('GET', COUNT, reply)
     ctx.scripted.reply('GET', MENU, { status: 200, body: { message: 'Successful', info: {} } })
-    ctrl.start()
+    ctrl.open()
     await flush()
     expect(ctrl.badge.countnotification).toBe(badge)
     expect(ctx.recordingUi.alerts.length).toBe(alerts)
@@ -74,7 +74,7 @@ describe('menuCtrl start', () => {
 describe('the badge', () => {
   it('counts live messages off the home screen only, and re-counts on reconnection off it', async () => {
     const { ctx, ctrl } = setup(undefined, 0)
-    ctrl.start()
+    ctrl.open()
     await flush()
     ctx.recordingNav.state.current = 'teacher.profile'
     for (let i = 0; i < 3; i++) ctx.events.emit('message', { from: 'School' })
@@ -92,7 +92,7 @@ describe('the badge', () => {
 
   it('the badge button clears the count on home and leads home from elsewhere', async () => {
     const { ctx, ctrl } = setup()
-    ctrl.start()
+    ctrl.open()
     await flush()
     ctx.recordingNav.state.current = 'teacher.profile'
     ctrl.showNotification()
@@ -105,9 +105,9 @@ describe('the badge', () => {
 
   it('stops listening when the shell is left', async () => {
     const { ctx, ctrl } = setup(undefined, 0)
-    ctrl.start()
+    ctrl.open()
     await flush()
-    ctrl.stop()
+    ctrl.dispose()
     ctx.recordingNav.state.current = 'teacher.profile'
     ctx.events.emit('message', {})
     expect(ctrl.badge.countnotification).toBe(0)

@@ -96,7 +96,7 @@ describe('live messages and reconnection', () => {
     expect(ctrl.state.notifications.map((n) => n._id)).toEqual(['m1'])
     ctx.recordingNav.state.current = 'teacher.profile'
     ctx.events.emit('countmessage')
-    ctrl.close()
+    ctrl.dispose()
     ctx.events.emit('message', record(2))
     await flush()
     expect(pageRequests().length).toBe(2)
