@@ -151,3 +151,56 @@ describe('menu and overflow', () => {
     expect(ctx.recordingNav.moves).toEqual(['go /teacher/information'])
   })
 })
+
+describe('the back button while the menu or the list is open', () => {
+  type Close = (ctrl: ReturnType<typeof menuCtrl>, ctx: ReturnType<typeof setup>['ctx']) => void
+  const openMenu: Close = (ctrl) => ctrl.openMenu()
+  const openList: Close = (ctrl) => void (ctrl.state.overflowOpen = true)
+
+  it.each<[string, Close, Close]>([
+    ['the menu, closed by the back button', openMenu, (_ctrl, ctx) => void ctx.fakePlatform.pressBack()],
+    ['the menu, closed by choosing an entry', openMenu, (ctrl) => ctrl.choose(menuTree[0])],
+    ['the menu, closed by a tap beside it', openMenu, (ctrl) => void (ctrl.state.menuOpen = false)],
+    ['the list, closed by the back button', openList, (_ctrl, ctx) => void ctx.fakePlatform.pressBack()],
+    ['the list, closed by choosing an entry', openList, (ctrl) => ctrl.chooseOverflow(overflowEntries[0])],
+    ['the menu, with the shell left', openMenu, (ctrl) => ctrl.dispose()],
+  ])('%s: the next press goes back to the screens', (_case, open, close) => {
+    const { ctx, ctrl } = setup()
+    const screenPresses: string[] = []
+    ctx.platform.backButton.register(100, () => screenPresses.push('back'))
+    open(ctrl, ctx)
+    close(ctrl, ctx)
+    ctx.fakePlatform.pressBack()
+    expect(screenPresses).toEqual(['back'])
+  })
+
+  it('a press while open closes menu and list and stays with the shell', () => {
+    const { ctx, ctrl } = setup()
+    const screenPresses: string[] = []
+    ctx.platform.backButton.register(100, () => screenPresses.push('back'))
+    ctrl.openMenu()
+    ctrl.state.overflowOpen = true
+    ctx.fakePlatform.pressBack()
+    expect([ctrl.state.menuOpen, ctrl.state.overflowOpen, screenPresses]).toEqual([false, false, []])
+  })
+
+  it('a menu button refused while "Back" shows takes no press', () => {
+    const { ctx, ctrl } = setup()
+    ctx.recordingNav.state.hasPrevious = true
+    ctrl.openMenu()
+    expect(ctx.fakePlatform.pressBack()).toBe(false)
+  })
+})
+
+describe('the bar', () => {
+  it('shows the current screen’s title, and "Back" while there is a screen to go back to', () => {
+    const { ctx, ctrl } = setup()
+    ctx.recordingNav.state.title = 'Home'
+    expect([ctrl.title.value, ctrl.canGoBack.value]).toEqual(['Home', false])
+    ctx.recordingNav.state.title = 'Student Report'
+    ctx.recordingNav.state.hasPrevious = true
+    expect([ctrl.title.value, ctrl.canGoBack.value]).toEqual(['Student Report', true])
+    ctrl.goBack()
+    expect(ctx.recordingNav.moves).toEqual(['back'])
+  })
+})
