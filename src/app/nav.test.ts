@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { computed } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { buildRoutes } from './router'
 import { createHistory, createNav, type Move } from './nav'
@@ -34,5 +35,18 @@ describe('in-app history', () => {
     nav.root('/teacher/holiday')
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect([router.currentRoute.value.fullPath, nav.hasPrevious()]).toEqual(['/teacher/holiday', false])
+  })
+
+  it('the title and the previous screen are reactive, so the bar follows each move', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => () => Promise.resolve({ render: () => null })) })
+    const nav = createNav(router)
+    const bar = computed(() => [nav.title(), nav.hasPrevious()])
+    nav.root('/teacher/home')
+    await router.isReady()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(bar.value).toEqual(['Home', false])
+    nav.go('/teacher/holiday')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(bar.value).toEqual(['Holidays', true])
   })
 })

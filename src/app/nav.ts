@@ -79,6 +79,7 @@ export function createNav(router: Router): Nav {
       const name = router.currentRoute.value.name
       return typeof name === 'string' ? name : null
     },
+    title: () => router.currentRoute.value.meta.title ?? '',
     params: () => texts(router.currentRoute.value.params),
     query: () => texts(router.currentRoute.value.query),
   }

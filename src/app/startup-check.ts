@@ -2,7 +2,7 @@
 // school service. No overlay, no `auth` event, never cancelled: it bypasses the client.
 import { PATH_VERIFY_TOKEN } from '../contract'
 import type { KeyValueStorage } from '../platform/ports'
-import { buildRequest, type Transport } from '../services/http'
+import { buildRequest, isSuccess, type Transport } from '../services/http'
 import { KEY_NAME, KEY_SCHOOL_CODE, KEY_TOKEN, KEY_USER_ID, isPresent } from '../core/storage-keys'
 import { CONNECTIVITY_TEXT } from '../core/texts'
 
@@ -22,7 +22,7 @@ export async function startupCheck(storage: KeyValueStorage, transport: Transpor
   }
   const reply = await transport(buildRequest(baseUrl, 'GET', PATH_VERIFY_TOKEN, token))
   if (reply.status >= 200 && reply.status < 300) {
-    const fresh = typeof reply.body === 'object' && reply.body !== null ? (reply.body as { name?: unknown }).name : undefined
+    const fresh = isSuccess(reply) ? reply.body.name : undefined
     if (typeof fresh === 'string' && fresh !== '' && fresh !== name) await storage.set(KEY_NAME, fresh)
     return { kind: 'start', checked: 'valid' }
   }

@@ -16,9 +16,11 @@ export interface Nav {
   /** Goes to a location as the start of a new history (side-menu entries, sign-in, sign-out). */
   root(location: string): void
   back(): void
-  /** Whether the history holds a previous screen. */
+  /** Whether the history holds a previous screen; reactive, so a bar's back button follows it. */
   hasPrevious(): boolean
   currentState(): string | null
+  /** The current screen's title; reactive. */
+  title(): string
   params(): Record<string, string>
   query(): Record<string, string>
 }

@@ -6,8 +6,8 @@ import type { AppContext } from '../core/context'
 import type { DayRecord } from '../contract/attendance'
 import { filterByName } from './attendance'
 import { shiftDetail } from './attendance-shift'
-import { createBanner } from './banner'
-import { failureVariants, showFailure, type FailureVariant } from './failure'
+import { createBanners } from './banner'
+import { failureTargets, failureVariants, showFailure, type FailureVariant } from './failure'
 import type { Reply } from './http'
 
 export const SUMMARY_TITLE = 'Summary'
@@ -34,8 +34,7 @@ export function popupLines(lines: ReadonlyArray<string | PopupLine>): PopupLine[
 export type AttendanceFrame<E> = ReturnType<typeof createAttendanceFrame<E>>
 
 export function createAttendanceFrame<E>(ctx: AppContext) {
-  const errorBanner = createBanner()
-  const successBanner = createBanner()
+  const banners = createBanners()
   const state = reactive({
     /** A submit was tried with an invalid form: the field messages show. */
     submitted: false,
@@ -44,12 +43,8 @@ export function createAttendanceFrame<E>(ctx: AppContext) {
   const result = ref([]) as Ref<E[]>
   /** The result face shows only while the result holds an entry. */
   const showingResult = computed(() => result.value.length > 0)
-  const failureTargets = { overlay: ctx.overlay, alert: ctx.ui.alert, banner: errorBanner }
-
-  function clearBanners() {
-    errorBanner.clear()
-    successBanner.clear()
-  }
+  const targets = failureTargets(ctx, { banner: banners.error })
+  const { error: errorBanner, success: successBanner } = banners
 
   return {
     state,
@@ -57,7 +52,7 @@ export function createAttendanceFrame<E>(ctx: AppContext) {
     successBanner,
     result,
     showingResult,
-    clearBanners,
+    clearBanners: banners.clear,
     /** A field's message, shown only once a submit was tried. */
     shownMessage: (message: string | null): string | null => (state.submitted ? message : null),
     /** The form is invalid: show the field messages and stop. */
@@ -92,7 +87,7 @@ export function createAttendanceFrame<E>(ctx: AppContext) {
     },
     /** Shows a failed reply the way the call's variant says. */
     fail(reply: Reply, variant: FailureVariant = failureVariants.standard) {
-      return showFailure(failureTargets, reply, variant)
+      return showFailure(targets, reply, variant)
     },
   }
 }

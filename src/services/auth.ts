@@ -169,7 +169,7 @@ export function createAuthService(deps: AuthServiceDeps) {
   async function signin(form: LoginRequest): Promise<SigninResult> {
     const reply = await http.post<LoginReply>(PATH_LOGIN, form)
     if (isSuccess(reply)) {
-      const body = reply.body as Partial<LoginReply>
+      const body = reply.body
       return { ok: true, accessToken: String(body.token ?? ''), fullName: String(body.user?.fullName ?? '') }
     }
     return { ok: false, reply }

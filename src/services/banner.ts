@@ -28,3 +28,23 @@ export function createBanner(): Banner {
     },
   }
 }
+
+/** The pair most screens have: the error banner and the success banner, cleared together. */
+export interface Banners {
+  readonly error: Banner
+  readonly success: Banner
+  clear(): void
+}
+
+export function createBanners(): Banners {
+  const error = createBanner()
+  const success = createBanner()
+  return {
+    error,
+    success,
+    clear() {
+      error.clear()
+      success.clear()
+    },
+  }
+}

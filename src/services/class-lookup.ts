@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { AppContext } from '../core/context'
 import { PATH_CLASSES, type ClassRecord, type ClassesReply, type SectionEntry } from '../contract/classes'
 import type { Banner } from './banner'
-import { failureVariants, showFailure, type FailureVariant } from './failure'
+import { failureTargets, failureVariants, showFailure, type FailureVariant } from './failure'
 import { isSuccess } from './http'
 
 export const PLEASE_SELECT = 'Please Select'
@@ -83,12 +83,12 @@ export interface LoadClassesOptions {
 export async function loadClasses(ctx: AppContext, options: LoadClassesOptions = {}): Promise<ClassRecord[] | null> {
   const reply = await ctx.http.get<ClassesReply>(PATH_CLASSES)
   if (isSuccess(reply)) {
-    const body = reply.body as Partial<ClassesReply>
+    const body = reply.body
     const usable = Array.isArray(body.classes) && (options.requireSuccessful === false || body.message === 'Successful')
-    if (usable) return body.classes as ClassRecord[]
+    if (usable) return body.classes
     options.onUnusable?.()
     return null
   }
-  showFailure({ overlay: ctx.overlay, alert: ctx.ui.alert, banner: options.banner }, reply, options.variant ?? failureVariants.standard)
+  showFailure(failureTargets(ctx, { banner: options.banner }), reply, options.variant ?? failureVariants.standard)
   return null
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createLoadingOverlay } from '../core/overlay'
 import { createBanner } from './banner'
-import { classifyFailure, failureVariants, showFailure, type FailureVariant } from './failure'
+import { createTestContext } from '../testing/context'
+import { classifyFailure, failureTargets, failureVariants, refusalText, showFailure, takeData, type FailureVariant } from './failure'
 import type { Reply } from './http'
 
 const refusal = (status: number): Reply => ({ status, body: { error: 'Refused', message: 'Not allowed here' } })
@@ -57,6 +58,79 @@ describe('showFailure', () => {
     expect(t.overlay.state.visible).toBe(false)
     vi.advanceTimersByTime(700)
     expect(t.overlay.state.text).toBe('Connectivity issue!!, make sure that you are connected to internet or please try again later.')
+    vi.useRealTimers()
+  })
+})
+
+describe('refusalText', () => {
+  it.each<[string, Reply, string | null]>([
+    ['a 400 with its text', refusal(400), 'Not allowed here'],
+    ['a 403 without text', { status: 403, body: { error: 'Forbidden' } }, ''],
+    ['a 401 without body', { status: 401, body: null }, null],
+    ['a 500', refusal(500), null],
+    ['a success', { status: 200, body: { message: 'Successful' } }, null],
+  ])('%s: %j', (_case, reply, text) => {
+    expect(refusalText(reply)).toBe(text)
+  })
+})
+
+describe('takeData', () => {
+  interface ListReply {
+    message: string
+    users: string[]
+  }
+  const ok = (body: object): Reply<ListReply> => ({ status: 200, body: body as ListReply })
+  type Shown = { data: boolean; banner: string; alerts: string[][]; notice: string; own: number }
+
+  function take(reply: Reply<ListReply>, handling: 'text' | 'own' | 'none' | 'alert', list = true): Shown {
+    const ctx = createTestContext()
+    const banner = createBanner()
+    let own = 0
+    const options =
+      handling === 'text' ? { banner, unusable: 'No users, please try again later' }
+      : handling === 'own' ? { banner, unusable: () => void (own += 1) }
+      : handling === 'alert' ? { variant: failureVariants.alert }
+      : { banner }
+    const data = takeData(ctx, reply, 'users', { list, ...options })
+    if (data) expect(data.users).toEqual(reply.body?.users)
+    const alerts = ctx.recordingUi.alerts.map((a) => [a.title, a.text])
+    return { data: data !== null, banner: banner.text, alerts, notice: ctx.overlay.state.text, own }
+  }
+  const none: Shown = { data: false, banner: '', alerts: [], notice: '', own: 0 }
+
+  it.each<[string, Reply<ListReply>, 'text' | 'own' | 'none' | 'alert', Shown]>([
+    ['data: given, nothing shown', ok({ message: 'Successful', users: ['a'] }), 'text', { ...none, data: true }],
+    ['an empty list is data', ok({ message: 'Successful', users: [] }), 'text', { ...none, data: true }],
+    ['no payload: the text in the banner', ok({ message: 'Successful' }), 'text', { ...none, banner: 'No users, please try again later' }],
+    ['a payload that is no list: the text', ok({ message: 'Successful', users: 'a' }), 'text', { ...none, banner: 'No users, please try again later' }],
+    ['not "Successful": the screen’s own display', ok({ message: 'Later', users: ['a'] }), 'own', { ...none, own: 1 }],
+    ['not "Successful", no display: nothing', ok({ message: 'Later' }), 'none', none],
+    ['a refusal: its text in the banner', refusal(403) as Reply<ListReply>, 'text', { ...none, banner: 'Not allowed here' }],
+    ['a refusal of an alert call: the alert', refusal(403) as Reply<ListReply>, 'alert', { ...none, alerts: [['Refused', 'Not allowed here']] }],
+    ['a failure: the alert, not the unusable display', refusal(500) as Reply<ListReply>, 'own', { ...none, alerts: [['Refused', 'Not allowed here']] }],
+    ['no reply: the connectivity notice', { status: 0, body: null }, 'text', { ...none, notice: CONNECTIVITY_TEXT }],
+    ['a 2xx without body: the connectivity notice', { status: 200, body: null }, 'text', { ...none, notice: CONNECTIVITY_TEXT }],
+  ])('%s', (_case, reply, handling, shown) => {
+    expect(take(reply, handling)).toEqual(shown)
+  })
+
+  it('a payload that is no list is data where no list is asked for', () => {
+    expect(take(ok({ message: 'Successful', users: 'a' }), 'text', false).data).toBe(true)
+  })
+})
+
+describe('failureTargets', () => {
+  it('shows through the context: its overlay, its alert, the screen’s banner, and its clock for delayed notices', () => {
+    vi.useFakeTimers()
+    const ctx = createTestContext()
+    const banner = createBanner()
+    const targets = failureTargets(ctx, { banner })
+    showFailure(targets, refusal(401))
+    showFailure(targets, refusal(500))
+    showFailure(targets, { status: 0, body: null }, failureVariants.schoolInformation)
+    expect([banner.text, ctx.recordingUi.alerts, ctx.overlay.state.text]).toEqual(['Not allowed here', [{ title: 'Refused', text: 'Not allowed here' }], ''])
+    vi.advanceTimersByTime(700)
+    expect(ctx.overlay.state.text).toBe(CONNECTIVITY_TEXT)
     vi.useRealTimers()
   })
 })

@@ -1,9 +1,11 @@
 // The three failure displays (connectivity notice, inline error banner, error alert) and the
-// variants some calls use in their place: one classifier, the variant is an option.
+// variants some calls use in their place: one classifier, the variant is an option. And the one
+// step every call of a data reply takes: its data, or the display of why there is none.
 import { realClock, type Clock } from '../core/clock'
+import type { AppContext } from '../core/context'
 import type { LoadingOverlay } from '../core/overlay'
 import { CONNECTIVITY_TEXT } from '../core/texts'
-import type { Reply } from './http'
+import { isData, isSuccess, type DataBody, type Reply } from './http'
 import type { Banner } from './banner'
 
 export type ClientErrorDisplay = 'banner' | 'alert' | 'row' | 'none'
@@ -47,6 +49,12 @@ function field(body: unknown, name: 'error' | 'message'): string {
   if (typeof body !== 'object' || body === null) return ''
   const value = (body as Record<string, unknown>)[name]
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+}
+
+/** The text of a refusal (status 400, 401 or 403 with a body); null for any other reply. */
+export function refusalText(reply: Reply): string | null {
+  const refused = reply.status === 400 || reply.status === 401 || reply.status === 403
+  return refused && reply.body !== null && reply.body !== undefined ? field(reply.body, 'message') : null
 }
 
 /** Which display a failed reply gets, in the one order: no reply, refusal, anything else. */
@@ -107,4 +115,47 @@ export function showFailure(targets: FailureTargets, reply: Reply, variant: Fail
       break
   }
   return display
+}
+
+/** What of the context the failure displays use. */
+export type FailureContext = Pick<AppContext, 'overlay' | 'ui' | 'clock'>
+
+/** The displays of a screen's failed replies: the context's overlay, alert and clock, and the screen's banner or row. */
+export function failureTargets(ctx: FailureContext, own: Pick<FailureTargets, 'banner' | 'row'> = {}): FailureTargets {
+  return { overlay: ctx.overlay, alert: (title, text) => ctx.ui.alert(title, text), clock: ctx.clock, ...own }
+}
+
+/** How a call shows a reply that brings no data. */
+export type DataHandling = {
+  /** The failure displays of the call; the standard ones when not given. */
+  variant?: FailureVariant
+  /** The payload must be a list. */
+  list?: boolean
+} & (
+  | {
+      /** The screen's error banner, for refusals. */
+      banner?: Banner
+      /** A 2xx reply without the data: the screen's own display; none shows nothing. */
+      unusable?: () => void
+    }
+  | {
+      banner: Banner
+      /** A 2xx reply without the data: this text in the error banner. */
+      unusable: string
+    }
+)
+
+/**
+ * The data of a reply ("Successful", with `field` present), typed; or null once the right
+ * display shows: the call's own for a 2xx reply without the data, else the failure display.
+ */
+export function takeData<B, F extends keyof B & string>(ctx: FailureContext, reply: Reply<B>, field: F, handling: DataHandling = {}): DataBody<B, F> | null {
+  if (isData(reply, field) && (!handling.list || Array.isArray(reply.body[field]))) return reply.body
+  if (isSuccess(reply)) {
+    if (typeof handling.unusable === 'string') handling.banner?.show(handling.unusable)
+    else handling.unusable?.()
+  } else {
+    showFailure(failureTargets(ctx, { banner: handling.banner }), reply, handling.variant)
+  }
+  return null
 }

@@ -7,7 +7,7 @@ import type { LinkKind, Settings } from '../core/settings'
 import type { Platform } from '../platform/ports'
 import { failureVariants, showFailure } from './failure'
 import { isData, type HttpClient } from './http'
-import { PATH_USER_INFORMATION } from '../contract'
+import { PATH_USER_INFORMATION, type UserInformationReply } from '../contract'
 
 export interface UserInfo {
   initPassword?: boolean
@@ -40,13 +40,14 @@ export function createGlobalService(deps: GlobalServiceDeps) {
   const badge = reactive({ countnotification: 0 })
 
   async function getUserInfo(): Promise<void> {
-    const reply = await deps.http.get(PATH_USER_INFORMATION)
+    const reply = await deps.http.get<UserInformationReply>(PATH_USER_INFORMATION)
     if (isData(reply, 'info')) {
-      info = (reply.body as { info: UserInfo }).info
+      info = reply.body.info
       deps.events.emit('newinfo', info)
       return
     }
     if (reply.status >= 200 && reply.status < 300) return
+    // Made before the app context, from the same overlay and alert.
     showFailure({ overlay: deps.overlay, alert: deps.alert }, reply, failureVariants.alert)
   }
 

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { createEventBus, type EventName } from '../core/events'
 import { flush, scriptedTransport } from '../testing/context'
-import { authorizationFor, createHttpClient, isData, type Method } from './http'
+import { authorizationFor, createHttpClient, isData, type Method, type Reply } from './http'
 
 const BASE = 'http://school.test'
 
@@ -113,5 +113,12 @@ describe('data replies', () => {
     ['no body', 200, null, undefined, false],
   ])('%s', (_case, status, body, field, expected) => {
     expect(isData({ status, body }, field)).toBe(expected)
+  })
+
+  it('a typed reply narrows to its payload, present', () => {
+    const reply: Reply<{ message: string; count?: number }> = { status: 200, body: { message: 'Successful', count: 3 } }
+    if (!isData(reply, 'count')) throw new Error('a data reply')
+    expectTypeOf(reply.body.count).toEqualTypeOf<number>()
+    expect(reply.body.count).toBe(3)
   })
 })

@@ -179,14 +179,20 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
   }
 }
 
-/** A 2xx reply whose body is an object. */
-export function isSuccess(reply: Reply): reply is { status: number; body: Record<string, unknown> } {
+/** A 2xx reply whose body is an object, typed as the call's reply; its fields are still checked where they matter. */
+export function isSuccess<B>(reply: Reply<B>): reply is Reply<B> & { body: B & Record<string, unknown> } {
   return reply.status >= 200 && reply.status < 300 && typeof reply.body === 'object' && reply.body !== null
 }
 
-/** A data reply: 2xx, `message` "Successful" and its payload field present. */
+/** The body of a data reply: "Successful", and the payload fields `F` present. */
+export type DataBody<B, F extends keyof B = never> = B & { message: 'Successful' } & { [K in F]-?: NonNullable<B[K]> }
+
+/** A data reply: 2xx, `message` "Successful" and its payload field present (not empty, not 0). */
+export function isData<B, F extends keyof B & string = never>(reply: Reply<B>, field?: F): reply is Reply<B> & { body: DataBody<B, F> }
+/** The same test on a reply of no declared type. */
+export function isData(reply: Reply, field?: string): boolean
 export function isData(reply: Reply, field?: string): boolean {
-  if (!isSuccess(reply) || reply.body?.message !== 'Successful') return false
+  if (!isSuccess(reply) || reply.body.message !== 'Successful') return false
   if (field === undefined) return true
   const payload = reply.body[field]
   return payload !== undefined && payload !== null && payload !== 0 && payload !== ''

@@ -1,13 +1,13 @@
 // The count-then-page search: a list fetched page by page as the user scrolls, and the number
 // of matches asked for on demand with the same criteria. Every search screen and search picker
-// runs on this one piece; what differs between them is a member preset plus the screen's own
-// criteria.
+// runs on this one piece (the user pickers through services/user-picker.ts); what differs
+// between them is a member preset plus the screen's own criteria.
 import { reactive, shallowReactive, watch } from 'vue'
 import type { AppContext } from '../core/context'
 import { ERROR_TITLE } from '../core/texts'
 import { unique } from '../core/unique'
 import type { Banner } from './banner'
-import { failureVariants, showFailure, type FailureVariant } from './failure'
+import { failureTargets, failureVariants, showFailure, type FailureVariant } from './failure'
 import { isSuccess, type Reply } from './http'
 import {
   PATH_COUNT_SEARCH_ALL_USERS,
@@ -168,7 +168,7 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
   let typingTimer: unknown = null
   let clearingTimer: unknown = null
 
-  const failureTargets = { overlay: ctx.overlay, alert: ctx.ui.alert, banner: options.banner }
+  const targets = failureTargets(ctx, { banner: options.banner })
 
   function stopTimer(handle: unknown): null {
     if (handle !== null) timers.clearTimeout(handle)
@@ -253,7 +253,7 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
       return
     }
     state.noMoreItemsAvailable = true
-    showFailure(failureTargets, reply, variant)
+    showFailure(targets, reply, variant)
   }
 
   function loadMore(): Promise<void> {
@@ -321,7 +321,7 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
       if (member.countErrorText) void ctx.ui.alert(ERROR_TITLE, member.countErrorText)
       return
     }
-    showFailure(failureTargets, reply, variant)
+    showFailure(targets, reply, variant)
   }
 
   if (options.criteria || options.sort) {
@@ -345,25 +345,5 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
       clearingTimer = stopTimer(clearingTimer)
       run += 1
     },
-  }
-}
-
-/**
- * The operations of a user picker: its search dialog ("d"), its filters dialog, and the
- * paged search they drive, as a screen hands them to its view.
- */
-export function pickerOperations(state: { searching: boolean; filtering: boolean }, search: PagedSearch<object>) {
-  return {
-    doFilterd: () => void (state.searching = true),
-    closeModald: () => void (state.searching = false),
-    doFilter: () => void (state.filtering = true),
-    closeModal: () => void (state.filtering = false),
-    doSearch: search.doSearch,
-    showAll: search.showAll,
-    resetAll: search.resetAll,
-    countItem: search.countItem,
-    loadMore: search.loadMore,
-    searchMore: search.searchMore,
-    dispose: search.dispose,
   }
 }

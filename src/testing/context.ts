@@ -1,5 +1,6 @@
 // Test context: a scripted transport (replies by method and path, every request recorded),
 // a recording ui, the fake platform and fake timers where a test asks for them.
+import { reactive } from 'vue'
 import type { Method, Reply, Transport, TransportRequest } from '../services/http'
 import type { AppContext, Nav } from '../core/context'
 import { clockAt } from '../core/clock'
@@ -148,19 +149,21 @@ export const testSettings: Settings = {
 export interface RecordingNav extends Nav {
   /** Every navigation asked for, as "go /x", "root /x", "replace /x" or "back". */
   moves: string[]
-  state: { current: string | null; hasPrevious: boolean; params: Record<string, string>; query: Record<string, string> }
+  state: { current: string | null; hasPrevious: boolean; title: string; params: Record<string, string>; query: Record<string, string> }
 }
 
 export function recordingNav(): RecordingNav {
   const nav: RecordingNav = {
     moves: [],
-    state: { current: null, hasPrevious: false, params: {}, query: {} },
+    // Reactive, as the router's is: what a controller computes from it follows a test's changes.
+    state: reactive({ current: null, hasPrevious: false, title: '', params: {}, query: {} }),
     go: (location) => void nav.moves.push(`go ${location}`),
     replace: (location) => void nav.moves.push(`replace ${location}`),
     root: (location) => void nav.moves.push(`root ${location}`),
     back: () => void nav.moves.push('back'),
     hasPrevious: () => nav.state.hasPrevious,
     currentState: () => nav.state.current,
+    title: () => nav.state.title,
     params: () => nav.state.params,
     query: () => nav.state.query,
   }

@@ -36,8 +36,8 @@ import {
 import { createDateField, dayRule } from '../../services/date-fields'
 import { SUMMARY_TITLE, createAttendanceFrame, createNameSearch } from '../../services/attendance-frame'
 import { createClassCascade, type PickerOption } from '../../services/class-lookup'
+import { takeData } from '../../services/failure'
 import { fieldMessage, rule } from '../../services/field-rules'
-import { isData, isSuccess } from '../../services/http'
 
 export const CLASS_ERROR = 'Error in getting class, please try again later'
 export const ATTENDANCE_DATA_ERROR = 'Error in getting attendance data, please try again later'
@@ -110,12 +110,8 @@ export function createMarkingScreen(ctx: AppContext) {
 
   async function open(): Promise<void> {
     const reply = await ctx.http.get<AttendanceClassesReply>(PATH_ATTENDANCE_CLASSES)
-    if (isData(reply, 'classes') && Array.isArray((reply.body as AttendanceClassesReply).classes)) {
-      cascade.setClasses((reply.body as AttendanceClassesReply).classes.map((c) => ({ ...c, _id: c.id })))
-      return
-    }
-    if (isSuccess(reply)) frame.errorBanner.show(CLASS_ERROR)
-    else frame.fail(reply)
+    const body = takeData(ctx, reply, 'classes', { list: true, banner: frame.errorBanner, unusable: CLASS_ERROR })
+    if (body) cascade.setClasses(body.classes.map((c) => ({ ...c, _id: c.id })))
   }
 
   function requestBody(): AllReportRequest {
@@ -137,15 +133,12 @@ export function createMarkingScreen(ctx: AppContext) {
     const pending = ctx.http.post<AllReportReply>(PATH_ALL_REPORT, requestBody())
     frame.sent()
     const reply = await pending
-    if (isData(reply, 'attendance') && Array.isArray((reply.body as AllReportReply).attendance)) {
-      const entries = (reply.body as AllReportReply).attendance
-      if (entries.length === 0) return frame.successBanner.show(NO_USER_FOUND)
-      setCounters(dayCount(entries.map((entry) => entry.attendance?.[0] ?? {})))
-      frame.showResult(entries.map(markEntry), (reply.body as AllReportReply).message)
-      return
-    }
-    if (isSuccess(reply)) frame.errorBanner.show(ATTENDANCE_DATA_ERROR)
-    else frame.fail(reply)
+    const body = takeData(ctx, reply, 'attendance', { list: true, banner: frame.errorBanner, unusable: ATTENDANCE_DATA_ERROR })
+    if (!body) return
+    const entries = body.attendance
+    if (entries.length === 0) return frame.successBanner.show(NO_USER_FOUND)
+    setCounters(dayCount(entries.map((entry) => entry.attendance?.[0] ?? {})))
+    frame.showResult(entries.map(markEntry), body.message)
   }
 
   /** The recount over the marks of the whole result. */

@@ -70,7 +70,7 @@ export function cattendanceDailyMnCtrl(ctx: AppContext) {
       frame.fail(reply, failureVariants.alert)
       return
     }
-    const body = reply.body as Partial<EditAllUserAttendanceReply>
+    const body = reply.body
     if (body.message !== ATTENDANCE_EDITED || !Array.isArray(body.result)) {
       void ctx.ui.alert(EDIT_ERROR_TITLE, EDIT_ERROR)
       return

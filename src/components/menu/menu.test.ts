@@ -19,7 +19,7 @@ function setup(menuReply: { status: number; body: unknown } = { status: 200, bod
 describe('menuCtrl start', () => {
   it('loads the menu information, then the user information, and counts unread messages', async () => {
     const { ctx, ctrl } = setup()
-    ctrl.start()
+    ctrl.open()
     await flush()
     expect(ctrl.state.user).toBe('Asha Verma')
     expect(ctrl.headerImage()).toBe('http://school.test/logo.png')
@@ -33,7 +33,7 @@ describe('menuCtrl start', () => {
   it.each<[number, boolean]>([[2.1, true], [2.0, false], [1.9, false]])('appVersion %s shows the optional update prompt: %s', async (appVersion, shown) => {
     const { ctx, ctrl } = setup({ status: 200, body: { message: 'Successful', info: {}, appVersion } })
     ctx.recordingUi.chooseAnswer = 1
-    ctrl.start()
+    ctrl.open()
     await flush()
     expect(ctx.recordingUi.chooses.map((c) => c.title)).toEqual(shown ? ['A new version of the app is available'] : [])
     if (shown) expect(ctx.recordingUi.chooses[0].buttons).toEqual(['Update', 'Cancel'])
@@ -41,7 +41,7 @@ describe('menuCtrl start', () => {
 
   it('without logo or school name the header keeps the default image and shows no school', async () => {
     const { ctrl } = setup({ status: 200, body: { message: 'Successful', info: { logo: '' } } })
-    ctrl.start()
+    ctrl.open()
     await flush()
     expect(ctrl.headerImage()).toBe('img/profile.png')
     expect(ctrl.state.info?.schoolName).toBeUndefined()
@@ -49,7 +49,7 @@ describe('menuCtrl start', () => {
 
   it('a refused menu information shows the alert and loads no user information', async () => {
     const { ctx, ctrl } = setup({ status: 403, body: { error: 'Forbidden', message: 'No school' } })
-    ctrl.start()
+    ctrl.open()
     await flush()
     expect(ctx.recordingUi.alerts).toEqual([{ title: 'Forbidden', text: 'No school' }])
     expect(ctx.scripted.requests.some((r) => r.path === INFO)).toBe(false)
@@ -63,7 +63,7 @@ describe('menuCtrl start', () => {
     const { ctx, ctrl } = setup()
     ctx.scripted.reply('GET', COUNT, reply)
     ctx.scripted.reply('GET', MENU, { status: 200, body: { message: 'Successful', info: {} } })
-    ctrl.start()
+    ctrl.open()
     await flush()
     expect(ctrl.badge.countnotification).toBe(badge)
     expect(ctx.recordingUi.alerts.length).toBe(alerts)
@@ -73,7 +73,7 @@ describe('menuCtrl start', () => {
 describe('the badge', () => {
   it('counts live messages off the home screen only, and re-counts on reconnection off it', async () => {
     const { ctx, ctrl } = setup(undefined, 0)
-    ctrl.start()
+    ctrl.open()
     await flush()
     ctx.recordingNav.state.current = 'teacher.profile'
     for (let i = 0; i < 3; i++) ctx.events.emit('message', { from: 'School' })
@@ -91,7 +91,7 @@ describe('the badge', () => {
 
   it('the badge button clears the count on home and leads home from elsewhere', async () => {
     const { ctx, ctrl } = setup()
-    ctrl.start()
+    ctrl.open()
     await flush()
     ctx.recordingNav.state.current = 'teacher.profile'
     ctrl.showNotification()
@@ -104,9 +104,9 @@ describe('the badge', () => {
 
   it('stops listening when the shell is left', async () => {
     const { ctx, ctrl } = setup(undefined, 0)
-    ctrl.start()
+    ctrl.open()
     await flush()
-    ctrl.stop()
+    ctrl.dispose()
     ctx.recordingNav.state.current = 'teacher.profile'
     ctx.events.emit('message', {})
     expect(ctrl.badge.countnotification).toBe(0)
@@ -148,5 +148,58 @@ describe('menu and overflow', () => {
     expect(ctx.raised.filter(([n]) => n === 'auth').length).toBe(1)
     ctrl.chooseOverflow(overflowEntries[1])
     expect(ctx.recordingNav.moves).toEqual(['go /teacher/information'])
+  })
+})
+
+describe('the back button while the menu or the list is open', () => {
+  type Close = (ctrl: ReturnType<typeof menuCtrl>, ctx: ReturnType<typeof setup>['ctx']) => void
+  const openMenu: Close = (ctrl) => ctrl.openMenu()
+  const openList: Close = (ctrl) => void (ctrl.state.overflowOpen = true)
+
+  it.each<[string, Close, Close]>([
+    ['the menu, closed by the back button', openMenu, (_ctrl, ctx) => void ctx.fakePlatform.pressBack()],
+    ['the menu, closed by choosing an entry', openMenu, (ctrl) => ctrl.choose(menuTree[0])],
+    ['the menu, closed by a tap beside it', openMenu, (ctrl) => void (ctrl.state.menuOpen = false)],
+    ['the list, closed by the back button', openList, (_ctrl, ctx) => void ctx.fakePlatform.pressBack()],
+    ['the list, closed by choosing an entry', openList, (ctrl) => ctrl.chooseOverflow(overflowEntries[0])],
+    ['the menu, with the shell left', openMenu, (ctrl) => ctrl.dispose()],
+  ])('%s: the next press goes back to the screens', (_case, open, close) => {
+    const { ctx, ctrl } = setup()
+    const screenPresses: string[] = []
+    ctx.platform.backButton.register(100, () => screenPresses.push('back'))
+    open(ctrl, ctx)
+    close(ctrl, ctx)
+    ctx.fakePlatform.pressBack()
+    expect(screenPresses).toEqual(['back'])
+  })
+
+  it('a press while open closes menu and list and stays with the shell', () => {
+    const { ctx, ctrl } = setup()
+    const screenPresses: string[] = []
+    ctx.platform.backButton.register(100, () => screenPresses.push('back'))
+    ctrl.openMenu()
+    ctrl.state.overflowOpen = true
+    ctx.fakePlatform.pressBack()
+    expect([ctrl.state.menuOpen, ctrl.state.overflowOpen, screenPresses]).toEqual([false, false, []])
+  })
+
+  it('a menu button refused while "Back" shows takes no press', () => {
+    const { ctx, ctrl } = setup()
+    ctx.recordingNav.state.hasPrevious = true
+    ctrl.openMenu()
+    expect(ctx.fakePlatform.pressBack()).toBe(false)
+  })
+})
+
+describe('the bar', () => {
+  it('shows the current screen’s title, and "Back" while there is a screen to go back to', () => {
+    const { ctx, ctrl } = setup()
+    ctx.recordingNav.state.title = 'Home'
+    expect([ctrl.title.value, ctrl.canGoBack.value]).toEqual(['Home', false])
+    ctx.recordingNav.state.title = 'Student Report'
+    ctx.recordingNav.state.hasPrevious = true
+    expect([ctrl.title.value, ctrl.canGoBack.value]).toEqual(['Student Report', true])
+    ctrl.goBack()
+    expect(ctx.recordingNav.moves).toEqual(['back'])
   })
 })

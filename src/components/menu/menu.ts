@@ -1,12 +1,18 @@
 // menuCtrl: the signed-in shell — side menu with the school, the menu tree, the unread badge
 // and the overflow list; loads the menu information and the user information record.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
+import { MENU_BACK_PRIORITY, backButtonWhileOpen } from '../../core/back-button'
 import type { AppContext } from '../../core/context'
-import { scopeEvents } from '../../core/events'
+import { createScreenScope } from '../../core/screen-scope'
 import { appversion } from '../../core/settings'
-import { PATH_COUNT_UNSEEN, PATH_MENU_INFO, type MenuInformation, type MenuInformationReply } from '../../contract/menu'
-import { failureVariants, showFailure } from '../../services/failure'
-import { isData, isSuccess, type Reply } from '../../services/http'
+import {
+  PATH_COUNT_UNSEEN,
+  PATH_MENU_INFO,
+  type CountUnseenReply,
+  type MenuInformation,
+  type MenuInformationReply,
+} from '../../contract/menu'
+import { failureVariants, takeData } from '../../services/failure'
 
 export interface MenuEntry {
   id: number
@@ -65,7 +71,7 @@ export const DEFAULT_HEADER_IMAGE = 'img/profile.png'
 export const WELCOME = 'Welcome Teacher'
 
 export function menuCtrl(ctx: AppContext) {
-  const events = scopeEvents(ctx.events)
+  const scope = createScreenScope(ctx)
   const badge = ctx.global.badge
   const state = reactive({
     user: '' as string,
@@ -74,42 +80,45 @@ export function menuCtrl(ctx: AppContext) {
     overflowOpen: false,
     openGroups: [] as number[],
   })
-  const failureTargets = { overlay: ctx.overlay, alert: ctx.ui.alert }
 
   const onHome = () => ctx.nav.currentState() === 'teacher.home'
 
   async function loadMenuInformation(): Promise<void> {
-    const reply: Reply = await ctx.http.get<MenuInformationReply>(PATH_MENU_INFO)
-    if (isData(reply, 'info')) {
-      const body = reply.body as MenuInformationReply
-      state.info = body.info
-      if (typeof body.appVersion === 'number' && body.appVersion > appversion) void ctx.global.openUpdate(true)
-      await ctx.global.getUserInfo()
-      return
-    }
-    if (!isSuccess(reply)) showFailure(failureTargets, reply, failureVariants.alert)
+    const reply = await ctx.http.get<MenuInformationReply>(PATH_MENU_INFO)
+    const body = takeData(ctx, reply, 'info', { variant: failureVariants.alert })
+    if (!body) return
+    state.info = body.info
+    if (typeof body.appVersion === 'number' && body.appVersion > appversion) void ctx.global.openUpdate(true)
+    await ctx.global.getUserInfo()
   }
 
   async function countUnread(): Promise<void> {
-    const reply = await ctx.http.get(PATH_COUNT_UNSEEN)
-    if (isData(reply, 'count')) {
-      const count = Number((reply.body as { count: unknown }).count)
-      if (Number.isFinite(count) && count !== 0) badge.countnotification = count
-      return
-    }
-    if (!isSuccess(reply)) showFailure(failureTargets, reply, failureVariants.silent)
+    const reply = await ctx.http.get<CountUnseenReply>(PATH_COUNT_UNSEEN)
+    const body = takeData(ctx, reply, 'count', { variant: failureVariants.silent })
+    if (!body) return
+    const count = Number(body.count)
+    if (Number.isFinite(count) && count !== 0) badge.countnotification = count
   }
 
+  function closeAll() {
+    state.menuOpen = false
+    state.overflowOpen = false
+  }
+
+  // However the menu or the list closes (the back button, a tap outside, an entry chosen), the
+  // back button goes back to the screen.
+  scope.onDispose(backButtonWhileOpen(ctx.platform.backButton, MENU_BACK_PRIORITY, () => state.menuOpen || state.overflowOpen, closeAll))
+
   /** Each entry into the shell: after every sign-in and at every start with a restored session. */
-  function start(): void {
+  function open(): void {
     state.user = ctx.auth.getUser() ?? ''
     badge.countnotification = 0
     state.info = null
     void loadMenuInformation()
-    events.on('message', () => {
+    scope.events.on('message', () => {
       if (!onHome()) badge.countnotification += 1
     })
-    events.on('countmessage', () => {
+    scope.events.on('countmessage', () => {
       if (!onHome()) void countUnread()
     })
     void countUnread()
@@ -119,15 +128,6 @@ export function menuCtrl(ctx: AppContext) {
     }
   }
 
-  function stop(): void {
-    events.release()
-  }
-
-  function closeAll() {
-    state.menuOpen = false
-    state.overflowOpen = false
-  }
-
   function toggleGroup(id: number) {
     state.openGroups = state.openGroups.includes(id) ? state.openGroups.filter((g) => g !== id) : [...state.openGroups, id]
   }
@@ -135,8 +135,13 @@ export function menuCtrl(ctx: AppContext) {
   return {
     state,
     badge,
-    start,
-    stop,
+    /** The bar's title: the current screen's. */
+    title: computed(() => ctx.nav.title()),
+    /** The bar shows "Back" while the history holds a previous screen, else the menu button. */
+    canGoBack: computed(() => ctx.nav.hasPrevious()),
+    goBack: () => ctx.nav.back(),
+    open,
+    dispose: scope.dispose,
     /** The menu button; the menu cannot open while the back button shows. */
     openMenu() {
       if (!ctx.nav.hasPrevious()) state.menuOpen = true

@@ -58,3 +58,21 @@ it('a right click on a message opens its sheet, by sender kind', async () => {
   expect(ctx.recordingUi.sheets).toEqual([['Copy'], ['Copy', 'Reply']])
   wrapper.unmount()
 })
+
+it('a message held down opens its sheet after the hold, one lifted early does not', async () => {
+  const { ctx, wrapper } = await mountInbox([record(1), record(2, { from: 'Student', userId: 100002 })])
+  vi.useFakeTimers()
+  try {
+    const rows = wrapper.findAll('[data-test="message"]')
+    await rows[0].trigger('pointerdown')
+    vi.advanceTimersByTime(549)
+    await rows[0].trigger('pointerup')
+    await rows[1].trigger('pointerdown')
+    vi.advanceTimersByTime(550)
+    await flush()
+    expect(ctx.recordingUi.sheets).toEqual([['Copy', 'Reply']])
+  } finally {
+    vi.useRealTimers()
+    wrapper.unmount()
+  }
+})

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
 import type { MessageRecord } from '../../contract'
 import { PATH_SEARCH_MESSAGES as PATH_SEARCH_MESSAGE, PATH_SET_SEEN } from '../../contract'
@@ -96,7 +96,7 @@ describe('live messages and reconnection', () => {
     expect(ctrl.state.notifications.map((n) => n._id)).toEqual(['m1'])
     ctx.recordingNav.state.current = 'teacher.profile'
     ctx.events.emit('countmessage')
-    ctrl.close()
+    ctrl.dispose()
     ctx.events.emit('message', record(2))
     await flush()
     expect(pageRequests().length).toBe(2)
@@ -140,6 +140,30 @@ describe('long press', () => {
     await ctrl.onMessageHold(record(1), 'Line one<br>Line <b>two</b><br/>three')
     expect(ctx.fakePlatform.clipboardText).toBe('Line one\rLine <b>two</b>\rthree')
     expect(copyText('a<BR >b')).toBe('a\rb')
+  })
+
+  it.each<[string, (ctrl: ReturnType<typeof notificationCtrl>) => void, string[][]]>([
+    ['held 550 ms: the sheet', () => vi.advanceTimersByTime(550), [['Copy', 'Reply']]],
+    ['lifted at 549 ms: no sheet', (c) => {
+      vi.advanceTimersByTime(549)
+      c.hold.cancel()
+      vi.advanceTimersByTime(1000)
+    }, []],
+    ['the screen left while held: no sheet', (c) => {
+      c.dispose()
+      vi.advanceTimersByTime(1000)
+    }, []],
+  ])('a press on a message, %s', async (_case, then, sheets) => {
+    vi.useFakeTimers()
+    try {
+      const { ctx, ctrl } = setup([])
+      ctrl.hold.start({ ...record(1), img: './img/student.png' })
+      then(ctrl)
+      await flush()
+      expect(ctx.recordingUi.sheets).toEqual(sheets)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the user line names the sender only for messages sent by a user', () => {

@@ -2,13 +2,13 @@
 // top, everything marked seen, and the account reminders.
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../core/context'
-import { scopeEvents } from '../../core/events'
+import { createLongPress } from '../../core/long-press'
+import { createScreenScope } from '../../core/screen-scope'
 import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN, type MessageRecord } from '../../contract'
-import { createBanner } from '../../services/banner'
-import { showFailure } from '../../services/failure'
+import { createBanners } from '../../services/banner'
+import { failureTargets, showFailure } from '../../services/failure'
 import type { UserInfo } from '../../services/global'
-import { isSuccess } from '../../services/http'
-
+import { isData, isSuccess } from '../../services/http'
 
 export const NO_MESSAGES = 'No messages found'
 export const MESSAGES_ERROR = 'Error in getting messages, please try again later'
@@ -52,9 +52,10 @@ export function copyText(body: string): string {
 }
 
 export function notificationCtrl(ctx: AppContext) {
-  const events = scopeEvents(ctx.events)
-  const errorBanner = createBanner()
-  const successBanner = createBanner()
+  const scope = createScreenScope(ctx)
+  const events = scope.events
+  const banners = createBanners()
+  const { error: errorBanner, success: successBanner } = banners
   const state = reactive({
     notifications: [] as InboxEntry[],
     pageNumber: 0,
@@ -63,18 +64,14 @@ export function notificationCtrl(ctx: AppContext) {
     loading: false,
     info: null as UserInfo | null,
   })
-  const failureTargets = { overlay: ctx.overlay, alert: ctx.ui.alert, banner: errorBanner }
-
-  function clearBanners() {
-    errorBanner.clear()
-    successBanner.clear()
-  }
+  const targets = failureTargets(ctx, { banner: errorBanner })
+  const clearBanners = banners.clear
 
   async function searchMore(pageNumber: number): Promise<void> {
     const reply = await ctx.http.post<PageReply>(PATH_SEARCH_MESSAGES, { pageNumber, seen: 'Both' })
-    if (isSuccess(reply) && reply.body.message === 'Successful') {
+    if (isData(reply)) {
       clearBanners()
-      const page = (reply.body as PageReply).messages?.[0]?.allApp
+      const page = reply.body.messages?.[0]?.allApp
       if (!page || page.length === 0) state.noMoreItemsAvailable = true
       else state.notifications.push(...page.map(withPicture))
       if (state.notifications.length === 0) successBanner.show(NO_MESSAGES)
@@ -86,7 +83,7 @@ export function notificationCtrl(ctx: AppContext) {
       return
     }
     clearBanners()
-    showFailure(failureTargets, reply)
+    showFailure(targets, reply)
   }
 
   /** Asks for the next page; resolves when it has been handled (the end of one scroll load). */
@@ -112,7 +109,7 @@ export function notificationCtrl(ctx: AppContext) {
     const reply = await ctx.http.get(PATH_SET_SEEN)
     if (reply.status >= 200 && reply.status < 300) return
     state.noMoreItemsAvailable = true
-    showFailure(failureTargets, reply)
+    showFailure(targets, reply)
   }
 
   function open(): void {
@@ -161,13 +158,18 @@ export function notificationCtrl(ctx: AppContext) {
     }
   }
 
+  /** A long press on a message (or its context menu) opens its sheet. */
+  const hold = createLongPress<InboxEntry>(ctx.clock, (entry) => void onMessageHold(entry, entry.message))
+  scope.onDispose(hold.cancel)
+
   return {
     state,
     errorBanner,
     successBanner,
     prompts,
     open,
-    close: () => events.release(),
+    dispose: scope.dispose,
+    hold,
     loadMore,
     refresh: () => ctx.global.getUserInfo(),
     onMessageHold,

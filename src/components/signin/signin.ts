@@ -5,7 +5,7 @@ import type { AppContext } from '../../core/context'
 import { appversion } from '../../core/settings'
 import { INVALID_APP_VERSION, type LoginRequest } from '../../contract'
 import { createBanner } from '../../services/banner'
-import { showFailure } from '../../services/failure'
+import { failureTargets, refusalText, showFailure } from '../../services/failure'
 import { DIGITS, formRules, rule, typed, type FieldRule } from '../../services/field-rules'
 import { KEY_NAME, KEY_SCHOOL_CODE, KEY_TOKEN, KEY_USER_ID } from '../../core/storage-keys'
 
@@ -70,15 +70,13 @@ export function signinCtrl(ctx: AppContext) {
     }
     state.form.password = ''
     const reply = result.reply
-    const refused = reply.status === 400 || reply.status === 401 || reply.status === 403
-    const text = typeof reply.body === 'object' && reply.body !== null ? (reply.body as { message?: unknown }).message : undefined
-    if (refused && text === INVALID_APP_VERSION) {
+    if (refusalText(reply) === INVALID_APP_VERSION) {
       state.form.userId = ''
       state.form.schoolCode = ''
       void ctx.global.openUpdate(false)
       return
     }
-    showFailure({ overlay: ctx.overlay, alert: ctx.ui.alert, banner }, reply)
+    showFailure(failureTargets(ctx, { banner }), reply)
   }
 
   return {

@@ -1,11 +1,10 @@
 // userReportCtrl: one student's attendance day by day over a period. The student is given by
 // user id, typed or picked from the student search; each day opens its shift detail, and the
 // period is summed up and turned into a report document.
-import { contactLine as foundUserContact } from '../../services/found-user'
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { PATH_USER_ATTENDANCE, type AttendanceEntry, type UserAttendanceReply } from '../../contract/attendance'
-import type { FoundUser, UserChoice } from '../../contract/users'
+import type { FoundUser } from '../../contract/users'
 import {
   NO_ATTENDANCE_FOUND,
   emptyPeriodCounts,
@@ -18,10 +17,10 @@ import {
 } from '../../services/attendance'
 import { createDateField, periodRule } from '../../services/date-fields'
 import { SUMMARY_TITLE, createAttendanceFrame, createShiftDetailView } from '../../services/attendance-frame'
-import { loadClasses, schoolClassCascade } from '../../services/class-lookup'
+import { takeData } from '../../services/failure'
 import { DIGITS, fieldMessage, rule, typed, type FieldRule } from '../../services/field-rules'
-import { isData, isSuccess } from '../../services/http'
-import { createPagedSearch, pickerOperations, searchMembers } from '../../services/paged-search'
+import { searchMembers } from '../../services/paged-search'
+import { createUserPicker } from '../../services/user-picker'
 
 export type { FoundUser }
 
@@ -33,23 +32,6 @@ export const reportFileName = (userId: number | string | null): string => `stude
 
 export const userIdRules: readonly FieldRule[] = [rule.required(), rule.pattern(DIGITS), rule.min(100000), rule.max(5000000)]
 
-function defaultFilters() {
-  return {
-    choice: 'Name' as UserChoice,
-    sort: 'First Name' as string,
-    gender: 'Both' as string,
-    appactive: 'Both' as string,
-    mailactive: 'Both' as string,
-    msgactive: 'Both' as string,
-  }
-}
-
-/** A found user's id read as a whole number, as the "User ID" field holds it. */
-function idOfUser(userId: unknown): string {
-  const number = Number.parseInt(String(userId ?? ''), 10)
-  return Number.isFinite(number) ? String(number) : ''
-}
-
 export function userReportCtrl(ctx: AppContext) {
   const frame = createAttendanceFrame<ShownDay>(ctx)
   const today = ctx.clock.now()
@@ -60,33 +42,8 @@ export function userReportCtrl(ctx: AppContext) {
   const student = reactive({ userId: null as number | null, fullName: '', type: '' })
   const counters = reactive<PeriodCounts>(emptyPeriodCounts())
   const shift = createShiftDetailView()
-  const state = reactive({
-    /** The student search is open. */
-    searching: false,
-    /** Its filters are open. */
-    filtering: false,
-    filters: defaultFilters(),
-  })
-  const cascade = schoolClassCascade()
-
-  const search = createPagedSearch<FoundUser>(ctx, searchMembers.attendanceStudentPicker, {
-    criteria: () => {
-      const f = state.filters
-      return {
-        choice: f.choice,
-        enable: 'Enable',
-        gender: f.gender,
-        appactive: f.appactive,
-        msgactive: f.msgactive,
-        mailactive: f.mailactive,
-        class: cascade.state.classId,
-        section: cascade.state.sectionId,
-      }
-    },
-    sort: () => state.filters.sort,
-    banner: frame.errorBanner,
-  })
-  watch(() => cascade.state.classId, () => cascade.changeClass(), { flush: 'sync' })
+  // The student search: its class list is taken from any reply that carries one.
+  const picker = createUserPicker(ctx, searchMembers.attendanceStudentPicker, { banner: frame.errorBanner, anyClassList: true })
 
   const messages = computed(() => ({
     userId: fieldMessage(typed(form.userId), userIdRules),
@@ -94,17 +51,6 @@ export function userReportCtrl(ctx: AppContext) {
     toDate: toDate.message,
   }))
   const valid = computed(() => Object.values(messages.value).every((message) => message === null))
-
-  const placeholder = computed(() => state.filters.choice)
-
-  /** The contact line under a found user, or null when the search is not by a contact field. */
-  const contactLine = (user: FoundUser) => foundUserContact(state.filters.choice, user)
-
-  /** The class list of the search filters, loaded once when the screen opens. */
-  async function open(): Promise<void> {
-    const classes = await loadClasses(ctx, { banner: frame.errorBanner, requireSuccessful: false })
-    if (classes) cascade.setClasses(classes)
-  }
 
   function setCounters(counts: PeriodCounts) {
     Object.assign(counters, counts)
@@ -131,23 +77,18 @@ export function userReportCtrl(ctx: AppContext) {
     frame.sent()
     const reply = await pending
     if (mine !== run) return
-    const body = reply.body as Partial<UserAttendanceReply> | null
-    if (isData(reply, 'attendance') && Array.isArray(body?.attendance)) {
-      const entry = body.attendance[0]
-      setStudent(entry)
-      const records = entry?.attendance ?? []
-      if (records.length === 0) {
-        frame.result.value = []
-        frame.successBanner.show(NO_ATTENDANCE_FOUND)
-        return
-      }
-      setCounters(periodCount(records))
-      frame.showResult(records.map(showDay), body.message as string)
+    const body = takeData(ctx, reply, 'attendance', { list: true, banner: frame.errorBanner, unusable: REPORT_ERROR })
+    if (!body) return setCounters(emptyPeriodCounts())
+    const entry = body.attendance[0]
+    setStudent(entry)
+    const records = entry?.attendance ?? []
+    if (records.length === 0) {
+      frame.result.value = []
+      frame.successBanner.show(NO_ATTENDANCE_FOUND)
       return
     }
-    setCounters(emptyPeriodCounts())
-    if (isSuccess(reply)) frame.errorBanner.show(REPORT_ERROR)
-    else frame.fail(reply)
+    setCounters(periodCount(records))
+    frame.showResult(records.map(showDay), body.message)
   }
 
   /** "User Id: ", "Name: " and "Type: " of the student, as the popup and the document list them. */
@@ -178,8 +119,7 @@ export function userReportCtrl(ctx: AppContext) {
 
   /** Puts a found user's id into "User ID" and closes the search; its filters and list stay. */
   function setUserId(user: FoundUser): void {
-    form.userId = idOfUser(user.userId)
-    state.searching = false
+    form.userId = picker.pick(user)
   }
 
   return {
@@ -190,21 +130,24 @@ export function userReportCtrl(ctx: AppContext) {
     student,
     counters,
     shift,
-    state,
-    cascade,
-    search,
+    picker,
+    state: picker.state,
+    cascade: picker.cascade,
+    search: picker.search,
     messages,
     valid,
-    placeholder,
-    contactLine,
-    open,
+    placeholder: picker.placeholder,
+    contactLine: picker.contactLine,
+    /** The class list of the search filters, loaded once when the screen opens. */
+    open: picker.open,
+    dispose: picker.dispose,
     searchAttendance,
     Formtoggle: frame.Formtoggle,
     showSummary,
     openPDF,
     showShiftDetail,
     setUserId,
-    ...pickerOperations(state, search),
+    ...picker.operations,
   }
 }
 
