@@ -108,8 +108,8 @@ describe('takeData', () => {
     ['a refusal: its text in the banner', refusal(403) as Reply<ListReply>, 'text', { ...none, banner: 'Not allowed here' }],
     ['a refusal of an alert call: the alert', refusal(403) as Reply<ListReply>, 'alert', { ...none, alerts: [['Refused', 'Not allowed here']] }],
     ['a failure: the alert, not the unusable display', refusal(500) as Reply<ListReply>, 'own', { ...none, alerts: [['Refused', 'Not allowed here']] }],
-    ['no reply: the connectivity notice', { status: 0, body: null }, 'text', { ...none, notice: CONNECTIVITY_TEXT }],
-    ['a 2xx without body: the connectivity notice', { status: 200, body: null }, 'text', { ...none, notice: CONNECTIVITY_TEXT }],
+    ['no reply: the connectivity notice', { status: 0, body: null }, 'text', { ...none, notice: 'Connectivity issue!!, make sure that you are connected to internet or please try again later.' }],
+    ['a 2xx without body: the connectivity notice', { status: 200, body: null }, 'text', { ...none, notice: 'Connectivity issue!!, make sure that you are connected to internet or please try again later.' }],
   ])('%s', (_case, reply, handling, shown) => {
     expect(take(reply, handling)).toEqual(shown)
   })
@@ -130,7 +130,7 @@ describe('failureTargets', () => {
     showFailure(targets, { status: 0, body: null }, failureVariants.schoolInformation)
     expect([banner.text, ctx.recordingUi.alerts, ctx.overlay.state.text]).toEqual(['Not allowed here', [{ title: 'Refused', text: 'Not allowed here' }], ''])
     vi.advanceTimersByTime(700)
-    expect(ctx.overlay.state.text).toBe(CONNECTIVITY_TEXT)
+    expect(ctx.overlay.state.text).toBe('Connectivity issue!!, make sure that you are connected to internet or please try again later.')
     vi.useRealTimers()
   })
 })

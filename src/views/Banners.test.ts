@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
-import { expect, it, vi } from 'vitest'
+import { expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createBanner, createBanners } from '../services/banner'
 import Banners from './Banners.vue'
 
-// Node cannot load the kit's style sheets.
-vi.mock('vant/es/icon/style/index', () => ({}))
 
 type Step = (banners: ReturnType<typeof createBanners>) => void
 

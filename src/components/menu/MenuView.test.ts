@@ -1,17 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { appContextKey } from '../../core/context'
 import { createTestContext, flush } from '../../testing/context'
 import MenuView from './MenuView.vue'
 
-// Node cannot load the kit's style sheets.
-vi.mock('vant/es/badge/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/nav-bar/style/index', () => ({}))
-vi.mock('vant/es/popover/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 afterEach(() => {
   document.body.innerHTML = ''

@@ -47,6 +47,16 @@ describe('menuCtrl start', () => {
     expect(ctrl.state.info?.schoolName).toBeUndefined()
   })
 
+  it('a "Successful" reply without info still checks the version and loads the user information', async () => {
+    const { ctx, ctrl } = setup({ status: 200, body: { message: 'Successful', appVersion: 2.1 } })
+    ctrl.open()
+    await flush()
+    expect(ctrl.state.info).toBeNull()
+    expect(ctrl.headerImage()).toBe('img/profile.png')
+    expect(ctx.recordingUi.chooses.map((c) => c.title)).toEqual(['A new version of the app is available'])
+    expect(ctx.global.getInfo()).toEqual({ initPassword: true })
+  })
+
   it('a refused menu information shows the alert and loads no user information', async () => {
     const { ctx, ctrl } = setup({ status: 403, body: { error: 'Forbidden', message: 'No school' } })
     ctrl.open()

@@ -12,7 +12,8 @@ import {
   type MenuInformation,
   type MenuInformationReply,
 } from '../../contract/menu'
-import { failureVariants, takeData } from '../../services/failure'
+import { failureTargets, failureVariants, showFailure, takeData } from '../../services/failure'
+import { isData, isSuccess } from '../../services/http'
 
 export interface MenuEntry {
   id: number
@@ -85,9 +86,14 @@ export function menuCtrl(ctx: AppContext) {
 
   async function loadMenuInformation(): Promise<void> {
     const reply = await ctx.http.get<MenuInformationReply>(PATH_MENU_INFO)
-    const body = takeData(ctx, reply, 'info', { variant: failureVariants.alert })
-    if (!body) return
-    state.info = body.info
+    // "Successful" is enough: `info` is kept as it comes, and the version check and the user
+    // information follow even without it.
+    if (!isData(reply)) {
+      if (!isSuccess(reply)) showFailure(failureTargets(ctx), reply, failureVariants.alert)
+      return
+    }
+    const body = reply.body
+    state.info = body.info ?? null
     if (typeof body.appVersion === 'number' && body.appVersion > appversion) void ctx.global.openUpdate(true)
     await ctx.global.getUserInfo()
   }
