@@ -4,7 +4,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import Fastify, { type FastifyError } from 'fastify'
 import type { Server } from 'socket.io'
 import { createAuth } from './auth'
-import { loadConfig, type SchoolConfig } from './config'
+import { admittedOrigins, loadConfig, type SchoolConfig } from './config'
 import { openDatabase, type Db } from './db'
 import { createMessageStore, createMessenger, type DeliverMessage } from './messages'
 import { RecordingNotifier } from './notify'
@@ -88,8 +88,9 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   // Before any route is registered, so that none is left open by mistake.
   const routes = closeRoutes(app, auth.requireTeacher, options.publicRoutes ?? PUBLIC_ROUTES)
 
+  const origins = admittedOrigins(config)
   await app.register(cors, {
-    origin: config.allowedOrigins,
+    origin: origins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   })
@@ -108,7 +109,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   const push = new RecordingPush()
   const notifier = new RecordingNotifier()
   const onNotifyError = (error: unknown) => app.log.error({ err: error }, 'notice failed')
-  const io = attachRealtime(app.server, auth, config.allowedOrigins)
+  const io = attachRealtime(app.server, auth, origins)
   const deliverMessage = createMessenger({
     db,
     io,

@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { ADMIN_KEY_FILE, ensureAdminKey, readAdminKey } from './admin-key'
-import { DEFAULT_ALLOWED_ORIGINS, loadConfig, pushSecretWarning, SERVICE_ROOT } from './config'
+import { admittedOrigins, APP_ORIGINS, DEFAULT_ALLOWED_ORIGINS, loadConfig, pushSecretWarning, SERVICE_ROOT } from './config'
 
 describe('settings', () => {
   it('has working defaults and no push secret of its own', () => {
@@ -55,6 +55,13 @@ describe('settings', () => {
     ['SCHOOL_APP_VERSION', 'latest'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
+  })
+
+  it.each([
+    ['the defaults', DEFAULT_ALLOWED_ORIGINS, DEFAULT_ALLOWED_ORIGINS],
+    ['a configured list', ['https://school.example'], ['https://school.example', ...APP_ORIGINS]],
+  ])("admits the installed app's origins besides %s", (_, allowedOrigins, admitted) => {
+    expect(admittedOrigins({ allowedOrigins })).toEqual(admitted)
   })
 
   it.each([

@@ -14,7 +14,8 @@
  *   SCHOOL_PUBLIC_URL       address the app reaches the service at, for the addresses of
  *                           pictures such as the school logo (taken from each request when unset)
  *   SCHOOL_ALLOWED_ORIGINS  comma-separated origins allowed by CORS and the realtime channel
- *                           (the dev and preview servers, and the Capacitor shells)
+ *                           (the dev and preview servers); the installed app's own origins
+ *                           (the Capacitor shells) are allowed whatever it says
  *   SCHOOL_ADMIN_KEY        key of the admin routes (x-admin-key); when unset, a random key
  *                           is kept in <data dir>/admin.key
  *   SCHOOL_SERVICE_URL      where the demo command finds the service (http://localhost:<port>)
@@ -32,14 +33,16 @@ import { fileURLToPath } from 'node:url'
 /** The school-service folder: relative defaults hang off it, whatever the working folder. */
 export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
+/** The installed app's own pages (Capacitor on iOS, on Android with either scheme): admitted
+ *  whatever SCHOOL_ALLOWED_ORIGINS says, or the app could not reach its service. */
+export const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
+
 export const DEFAULT_ALLOWED_ORIGINS = [
   'http://localhost:5173',
   'http://127.0.0.1:5173',
   'http://localhost:4173',
   'http://127.0.0.1:4173',
-  'capacitor://localhost',
-  'http://localhost',
-  'https://localhost',
+  ...APP_ORIGINS,
 ]
 
 export interface DemoSettings {
@@ -98,6 +101,11 @@ export function pushSecretWarning(secret: string): string | null {
   return /^[a-z_]{21}$/.test(secret)
     ? null
     : 'SCHOOL_PUSH_SECRET is expected to be 21 lower-case letters and underscores; using it anyway.'
+}
+
+/** The origins CORS and the realtime channel admit: the configured ones and the app's own. */
+export function admittedOrigins(config: Pick<SchoolConfig, 'allowedOrigins'>): string[] {
+  return [...new Set([...config.allowedOrigins, ...APP_ORIGINS])]
 }
 
 function text(env: Env, name: string): string | undefined {

@@ -2,22 +2,27 @@ import { io as connect, type Socket } from 'socket.io-client'
 import { afterEach, describe, expect, it } from 'vitest'
 import { SOCKET_ACCEPTED, SOCKET_TOKEN_QUERY, type MessageRecord, type SocketSuccessEvent } from '../../src/contract'
 import { SOCKET_REFUSED } from './realtime'
-import { demoTeacher, otherTeacher, signIn, startService } from './test-support'
+import { config, demoTeacher, otherTeacher, signIn, startService } from './test-support'
 
 const service = await startService()
 const url = await service.listen(0, '127.0.0.1')
+// Configured with one origin only: the installed app's own are admitted all the same.
+const configured = 'https://school.example'
+const guarded = await startService({ config: { ...config, allowedOrigins: [configured] } })
+const guardedUrl = await guarded.listen(0, '127.0.0.1')
 const sockets: Socket[] = []
 
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.close()
 })
 
-function open(token?: string) {
-  const socket = connect(url, {
+function open(token?: string, { to = url, origin }: { to?: string; origin?: string } = {}) {
+  const socket = connect(to, {
     query: token === undefined ? {} : { [SOCKET_TOKEN_QUERY]: token },
     transports: ['websocket'],
     reconnection: false,
     forceNew: true,
+    ...(origin !== undefined && { extraHeaders: { origin } }),
   })
   sockets.push(socket)
   const success = new Promise<SocketSuccessEvent>((resolve) => socket.once('success', resolve))
@@ -63,5 +68,33 @@ describe('realtime', () => {
     const reason = next<string>(socket, 'disconnect')
     expect(await success).toEqual({ message: SOCKET_REFUSED })
     expect(await reason).toBe('io server disconnect')
+  })
+})
+
+describe('realtime origin', () => {
+  /** How a websocket with that Origin ends its handshake: the session's answer, or the refusal. */
+  async function outcome(origin: string | undefined): Promise<string> {
+    const { socket, success } = open(await signIn(guarded), { to: guardedUrl, origin })
+    const refused = next<Error>(socket, 'connect_error').then((error) => `refused: ${error.message}`)
+    return Promise.race([success.then((event) => event.message), refused])
+  }
+
+  it.each([
+    ['the configured origin', configured],
+    ['the installed app on iOS', 'capacitor://localhost'],
+    ['the installed app on Android', 'https://localhost'],
+    ['the installed app on older Android', 'http://localhost'],
+    ['no Origin, as a native client connects', undefined],
+  ])('admits %s', async (_, origin) => {
+    expect(await outcome(origin)).toBe(SOCKET_ACCEPTED)
+  })
+
+  it.each([
+    ['a foreign origin', 'https://elsewhere.example'],
+    ['a dev server that is not configured here', 'http://localhost:5173'],
+    ['an origin that only begins like the configured one', `${configured}.elsewhere.example`],
+    ['the "null" origin of a sandboxed page', 'null'],
+  ])('refuses %s before the session is looked at', async (_, origin) => {
+    expect(await outcome(origin)).toMatch(/^refused: /)
   })
 })
