@@ -19,6 +19,7 @@ describe('settings', () => {
       appVersion: 2.0,
       publicUrl: undefined,
       allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
+      sessionIdleDays: 30,
       serviceUrl: 'http://localhost:8000',
       demo: { schoolCode: 1001, userId: 100001, password: 'demo-teacher' },
     })
@@ -33,6 +34,7 @@ describe('settings', () => {
       SCHOOL_PUBLIC_URL: 'https://school.example/',
       SCHOOL_ALLOWED_ORIGINS: ' http://a.test , http://b.test,',
       SCHOOL_PUSH_SECRET: 'abcdefghij_klmnopqrst',
+      SCHOOL_SESSION_IDLE_DAYS: '0.5',
       DEMO_USER_ID: '42',
     })
     expect(config).toMatchObject({
@@ -43,6 +45,7 @@ describe('settings', () => {
       publicUrl: 'https://school.example',
       allowedOrigins: ['http://a.test', 'http://b.test'],
       pushSecret: 'abcdefghij_klmnopqrst',
+      sessionIdleDays: 0.5,
       serviceUrl: 'http://localhost:8765',
       demo: { userId: 42 },
     })
@@ -53,6 +56,9 @@ describe('settings', () => {
     ['DEMO_SCHOOL_CODE', '10.5'],
     ['SCHOOL_MIN_APP_VERSION', 'new'],
     ['SCHOOL_APP_VERSION', 'latest'],
+    ['SCHOOL_SESSION_IDLE_DAYS', '0'],
+    ['SCHOOL_SESSION_IDLE_DAYS', '-3'],
+    ['SCHOOL_SESSION_IDLE_DAYS', 'forever'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
   })

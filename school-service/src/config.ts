@@ -16,6 +16,9 @@
  *   SCHOOL_ALLOWED_ORIGINS  comma-separated origins allowed by CORS and the realtime channel
  *                           (the dev and preview servers); the installed app's own origins
  *                           (the Capacitor shells) are allowed whatever it says
+ *   SCHOOL_SESSION_IDLE_DAYS
+ *                           days a session may go unused before its token is refused (30);
+ *                           fractions allowed
  *   SCHOOL_ADMIN_KEY        key of the admin routes (x-admin-key); when unset, a random key
  *                           is kept in <data dir>/admin.key
  *   SCHOOL_SERVICE_URL      where the demo command finds the service (http://localhost:<port>)
@@ -63,6 +66,7 @@ export interface SchoolConfig {
   appVersion: number
   publicUrl: string | undefined
   allowedOrigins: string[]
+  sessionIdleDays: number
   adminKey: string | undefined
   serviceUrl: string
   demo: DemoSettings
@@ -84,6 +88,7 @@ export function loadConfig(env: Env = process.env): SchoolConfig {
     appVersion: number(env, 'SCHOOL_APP_VERSION', 2.0),
     publicUrl: text(env, 'SCHOOL_PUBLIC_URL')?.replace(/\/+$/, ''),
     allowedOrigins: list(env, 'SCHOOL_ALLOWED_ORIGINS') ?? [...DEFAULT_ALLOWED_ORIGINS],
+    sessionIdleDays: positive(env, 'SCHOOL_SESSION_IDLE_DAYS', 30),
     adminKey: text(env, 'SCHOOL_ADMIN_KEY'),
     serviceUrl: (text(env, 'SCHOOL_SERVICE_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     demo: {
@@ -118,6 +123,12 @@ function number(env: Env, name: string, fallback: number): number {
   if (value === undefined) return fallback
   const parsed = Number(value)
   if (!Number.isFinite(parsed)) throw new Error(`${name} must be a number, got "${value}"`)
+  return parsed
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const parsed = number(env, name, fallback)
+  if (!(parsed > 0)) throw new Error(`${name} must be above 0, got "${env[name]}"`)
   return parsed
 }
 

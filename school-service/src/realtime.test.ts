@@ -1,8 +1,15 @@
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SOCKET_ACCEPTED, SOCKET_TOKEN_QUERY, type MessageRecord, type SocketSuccessEvent } from '../../src/contract'
+import {
+  PATH_REGISTER_DEVICE_TOKEN,
+  PATH_REMOVE_DEVICE_TOKEN,
+  SOCKET_ACCEPTED,
+  SOCKET_TOKEN_QUERY,
+  type MessageRecord,
+  type SocketSuccessEvent,
+} from '../../src/contract'
 import { SOCKET_REFUSED } from './realtime'
-import { config, demoTeacher, otherTeacher, signIn, startService } from './test-support'
+import { config, demoTeacher, otherTeacher, PUSH_SECRET, signIn, startService } from './test-support'
 
 const service = await startService()
 const url = await service.listen(0, '127.0.0.1')
@@ -68,6 +75,33 @@ describe('realtime', () => {
     const reason = next<string>(socket, 'disconnect')
     expect(await success).toEqual({ message: SOCKET_REFUSED })
     expect(await reason).toBe('io server disconnect')
+  })
+})
+
+describe('realtime at sign-out', () => {
+  it("drops the open sockets of the session that registered a removed device; the teacher's others stay", async () => {
+    const [phone, tablet] = [await signIn(service), await signIn(service)]
+    await service.app.inject({
+      method: 'POST',
+      url: PATH_REGISTER_DEVICE_TOKEN,
+      headers: { authorization: phone },
+      payload: { deviceId: 'phone-1', token: 'push-phone' },
+    })
+    const onPhone = open(phone)
+    const onTablet = open(tablet)
+    expect(await onPhone.success).toEqual({ message: SOCKET_ACCEPTED })
+    expect(await onTablet.success).toEqual({ message: SOCKET_ACCEPTED })
+
+    const dropped = next<string>(onPhone.socket, 'disconnect')
+    await service.app.inject({
+      method: 'DELETE',
+      url: PATH_REMOVE_DEVICE_TOKEN,
+      payload: { deviceId: 'phone-1', schoolCode: demoTeacher.schoolCode, userId: demoTeacher.userId, secret: PUSH_SECRET },
+    })
+    expect(await dropped).toBe('io server disconnect')
+    const toTablet = next<MessageRecord>(onTablet.socket, 'message')
+    await service.deliverMessage(demoTeacher, { from: 'School', message: 'Still here' })
+    expect((await toTablet).message).toBe('Still here')
   })
 })
 

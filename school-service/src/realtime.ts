@@ -12,6 +12,8 @@ export function teacherRoom(teacher: Pick<Teacher, 'schoolCode' | 'userId'>): st
   return `teacher:${teacher.schoolCode}:${teacher.userId}`
 }
 
+const sessionRoom = (tokenHash: string) => `session:${tokenHash}`
+
 export const ORIGIN_REFUSED = 'This origin may not open the realtime channel.'
 
 /** `origins`: those admitted; a connection without an Origin (a native client) is admitted too. */
@@ -30,15 +32,17 @@ export function attachRealtime(server: HttpServer, auth: Auth, origins: readonly
 
   io.on('connection', (socket) => {
     const raw = socket.handshake.query[SOCKET_TOKEN_QUERY]
-    const teacher = typeof raw === 'string' ? auth.teacherForToken(raw) : null
-    if (!teacher) {
+    const session = typeof raw === 'string' ? auth.sessionForToken(raw) : null
+    if (!session) {
       socket.emit('success', { message: SOCKET_REFUSED } satisfies SocketSuccessEvent)
       socket.disconnect(true)
       return
     }
-    void socket.join(teacherRoom(teacher))
+    void socket.join([teacherRoom(session.teacher), sessionRoom(session.tokenHash)])
     socket.emit('success', { message: SOCKET_ACCEPTED } satisfies SocketSuccessEvent)
   })
+  // A session that ends takes its open sockets with it.
+  auth.onSessionEnded((tokenHash) => io.in(sessionRoom(tokenHash)).disconnectSockets(true))
 
   return io
 }
