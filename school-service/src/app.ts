@@ -3,8 +3,8 @@ import cors from '@fastify/cors'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import Fastify, { type FastifyError } from 'fastify'
 import type { Server } from 'socket.io'
-import { createAuth } from './auth'
-import { loadConfig, type SchoolConfig } from './config'
+import { createAuth, MS_A_DAY } from './auth'
+import { admittedOrigins, loadConfig, type SchoolConfig } from './config'
 import { openDatabase, type Db } from './db'
 import { createMessageStore, createMessenger, type DeliverMessage } from './messages'
 import { RecordingNotifier } from './notify'
@@ -40,6 +40,8 @@ export interface BuildOptions {
   publicRoutes?: PublicRoutes
   /** Registers more routes after the service's own, closed like them unless publicRoutes names them. */
   extraRoutes?: (app: SchoolApp) => void
+  /** The clock sessions age by, in milliseconds since the epoch (default Date.now). */
+  now?: () => number
 }
 
 export interface SchoolService {
@@ -83,13 +85,15 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   }).withTypeProvider<JsonSchemaToTsProvider>()
 
-  const auth = createAuth(db)
+  const auth = createAuth(db, { idleMs: config.sessionIdleDays * MS_A_DAY, now: options.now })
   app.decorateRequest('teacher', null)
+  app.decorateRequest('sessionHash', null)
   // Before any route is registered, so that none is left open by mistake.
   const routes = closeRoutes(app, auth.requireTeacher, options.publicRoutes ?? PUBLIC_ROUTES)
 
+  const origins = admittedOrigins(config)
   await app.register(cors, {
-    origin: config.allowedOrigins,
+    origin: origins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   })
@@ -108,7 +112,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   const push = new RecordingPush()
   const notifier = new RecordingNotifier()
   const onNotifyError = (error: unknown) => app.log.error({ err: error }, 'notice failed')
-  const io = attachRealtime(app.server, auth, config.allowedOrigins)
+  const io = attachRealtime(app.server, auth, origins)
   const deliverMessage = createMessenger({
     db,
     io,
@@ -117,7 +121,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   })
 
   registerSessionRoutes(app, { db, auth, minAppVersion: config.minAppVersion })
-  registerPushRoutes(app, { db, pushSecret })
+  registerPushRoutes(app, { db, auth, pushSecret })
   registerShellRoutes(app, { db, appVersion: config.appVersion, publicUrl: config.publicUrl })
   registerInboxRoutes(app, { db })
   registerPictureRoutes(app, { db })

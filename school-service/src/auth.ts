@@ -1,5 +1,6 @@
-// Sessions: starting one at sign-in, finding the teacher behind a token, and the hook that
-// guards every route needing a signed-in teacher (put on each route by session-guard.ts).
+// Sessions: starting one at sign-in, finding the teacher behind a token, ending one, and the
+// hook that guards every route needing a signed-in teacher (put on each route by
+// session-guard.ts). A session that goes unused for the idle period ends.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 import { sendFailure } from './replies'
@@ -11,45 +12,103 @@ export interface Teacher {
   fullName: string
 }
 
+/** A live session: its teacher, and the hash it is stored by. */
+export interface Session {
+  teacher: Teacher
+  tokenHash: string
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `requireTeacher`; null on the public routes. */
     teacher: Teacher | null
+    /** The hash of the request's session, set with `teacher`. */
+    sessionHash: string | null
   }
 }
 
 export const SESSION_REQUIRED = 'Your session has ended. Please sign in again.'
 
+export const MS_A_DAY = 86_400_000
+/** The last use is stored at most this often, so that most requests write nothing. */
+export const LAST_USE_STEP_MS = 60_000
+
+export interface AuthOptions {
+  /** How long a session may go unused before it ends. */
+  idleMs: number
+  /** Milliseconds since the epoch; tests move it. */
+  now?: () => number
+}
+
 export interface Auth {
   startSession(teacher: Pick<Teacher, 'schoolCode' | 'userId'>): string
+  /** The live session of a token, its last use renewed; null for an unknown or idle one. */
+  sessionForToken(token: string): Session | null
   teacherForToken(token: string): Teacher | null
+  /** Ends the session stored by that hash (its devices go with it) and tells the listeners. */
+  endSession(tokenHash: string): void
+  onSessionEnded(listener: (tokenHash: string) => void): void
   /** onRequest hook: 401 unless `Authorization` carries a live session token as it is. */
   requireTeacher(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void>
 }
 
-export function createAuth(db: Db): Auth {
-  const insert = db.prepare('INSERT INTO sessions (token_hash, school_code, user_id, created_at) VALUES (?, ?, ?, ?)')
+export function createAuth(db: Db, { idleMs, now = Date.now }: AuthOptions): Auth {
+  const insert = db.prepare(
+    'INSERT INTO sessions (token_hash, school_code, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+  )
   const lookup = db.prepare(
-    `SELECT u.school_code AS schoolCode, u.user_id AS userId, u.full_name AS fullName
+    `SELECT u.school_code AS schoolCode, u.user_id AS userId, u.full_name AS fullName,
+            COALESCE(s.last_used_at, s.created_at) AS lastUsedAt
        FROM sessions s
        JOIN users u ON u.school_code = s.school_code AND u.user_id = s.user_id
       WHERE s.token_hash = ? AND u.kind = 'Teacher'`,
   )
+  const touch = db.prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+  // Times are stored as toISOString() gives them, so they compare as text.
+  const idleSince = db.prepare('SELECT token_hash FROM sessions WHERE COALESCE(last_used_at, created_at) <= ?').pluck()
+  const listeners: ((tokenHash: string) => void)[] = []
 
-  const teacherForToken = (token: string): Teacher | null =>
-    token ? ((lookup.get(hashToken(token)) as Teacher | undefined) ?? null) : null
+  function endSession(tokenHash: string): void {
+    remove.run(tokenHash)
+    for (const listener of listeners) listener(tokenHash)
+  }
+
+  function sessionForToken(token: string): Session | null {
+    if (!token) return null
+    const tokenHash = hashToken(token)
+    const row = lookup.get(tokenHash) as (Teacher & { lastUsedAt: string }) | undefined
+    if (!row) return null
+    const at = now()
+    const idle = at - Date.parse(row.lastUsedAt)
+    // A time that does not parse counts as long ago.
+    if (!(idle < idleMs)) {
+      endSession(tokenHash)
+      return null
+    }
+    if (idle >= LAST_USE_STEP_MS) touch.run(new Date(at).toISOString(), tokenHash)
+    return { teacher: { schoolCode: row.schoolCode, userId: row.userId, fullName: row.fullName }, tokenHash }
+  }
 
   return {
     startSession({ schoolCode, userId }) {
+      const at = now()
+      // Sessions nobody came back to are cleared here, so that they do not pile up.
+      for (const stale of idleSince.all(new Date(at - idleMs).toISOString()) as string[]) endSession(stale)
       const token = createToken()
-      insert.run(hashToken(token), schoolCode, userId, new Date().toISOString())
+      const created = new Date(at).toISOString()
+      insert.run(hashToken(token), schoolCode, userId, created, created)
       return token
     },
-    teacherForToken,
+    sessionForToken,
+    teacherForToken: (token) => sessionForToken(token)?.teacher ?? null,
+    endSession,
+    onSessionEnded: (listener) => void listeners.push(listener),
     async requireTeacher(request, reply) {
-      const teacher = teacherForToken(request.headers.authorization ?? '')
-      if (!teacher) return sendFailure(reply, 401, SESSION_REQUIRED)
-      request.teacher = teacher
+      const session = sessionForToken(request.headers.authorization ?? '')
+      if (!session) return sendFailure(reply, 401, SESSION_REQUIRED)
+      request.teacher = session.teacher
+      request.sessionHash = session.tokenHash
     },
   }
 }
@@ -58,4 +117,10 @@ export function createAuth(db: Db): Auth {
 export function sessionTeacher(request: FastifyRequest): Teacher {
   if (!request.teacher) throw new Error('a public route has no session teacher')
   return request.teacher
+}
+
+/** The session hash of a request that went through `requireTeacher`. */
+export function sessionHash(request: FastifyRequest): string {
+  if (!request.sessionHash) throw new Error('a public route has no session')
+  return request.sessionHash
 }

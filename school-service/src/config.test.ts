@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { ADMIN_KEY_FILE, ensureAdminKey, readAdminKey } from './admin-key'
-import { DEFAULT_ALLOWED_ORIGINS, loadConfig, pushSecretWarning, SERVICE_ROOT } from './config'
+import { admittedOrigins, APP_ORIGINS, DEFAULT_ALLOWED_ORIGINS, loadConfig, pushSecretWarning, SERVICE_ROOT } from './config'
 
 describe('settings', () => {
   it('has working defaults and no push secret of its own', () => {
@@ -19,6 +19,7 @@ describe('settings', () => {
       appVersion: 2.0,
       publicUrl: undefined,
       allowedOrigins: DEFAULT_ALLOWED_ORIGINS,
+      sessionIdleDays: 30,
       serviceUrl: 'http://localhost:8000',
       demo: { schoolCode: 1001, userId: 100001, password: 'demo-teacher' },
     })
@@ -33,6 +34,7 @@ describe('settings', () => {
       SCHOOL_PUBLIC_URL: 'https://school.example/',
       SCHOOL_ALLOWED_ORIGINS: ' http://a.test , http://b.test,',
       SCHOOL_PUSH_SECRET: 'abcdefghij_klmnopqrst',
+      SCHOOL_SESSION_IDLE_DAYS: '0.5',
       DEMO_USER_ID: '42',
     })
     expect(config).toMatchObject({
@@ -43,6 +45,7 @@ describe('settings', () => {
       publicUrl: 'https://school.example',
       allowedOrigins: ['http://a.test', 'http://b.test'],
       pushSecret: 'abcdefghij_klmnopqrst',
+      sessionIdleDays: 0.5,
       serviceUrl: 'http://localhost:8765',
       demo: { userId: 42 },
     })
@@ -53,8 +56,18 @@ describe('settings', () => {
     ['DEMO_SCHOOL_CODE', '10.5'],
     ['SCHOOL_MIN_APP_VERSION', 'new'],
     ['SCHOOL_APP_VERSION', 'latest'],
+    ['SCHOOL_SESSION_IDLE_DAYS', '0'],
+    ['SCHOOL_SESSION_IDLE_DAYS', '-3'],
+    ['SCHOOL_SESSION_IDLE_DAYS', 'forever'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name)
+  })
+
+  it.each([
+    ['the defaults', DEFAULT_ALLOWED_ORIGINS, DEFAULT_ALLOWED_ORIGINS],
+    ['a configured list', ['https://school.example'], ['https://school.example', ...APP_ORIGINS]],
+  ])("admits the installed app's origins besides %s", (_, allowedOrigins, admitted) => {
+    expect(admittedOrigins({ allowedOrigins })).toEqual(admitted)
   })
 
   it.each([

@@ -14,7 +14,11 @@
  *   SCHOOL_PUBLIC_URL       address the app reaches the service at, for the addresses of
  *                           pictures such as the school logo (taken from each request when unset)
  *   SCHOOL_ALLOWED_ORIGINS  comma-separated origins allowed by CORS and the realtime channel
- *                           (the dev and preview servers, and the Capacitor shells)
+ *                           (the dev and preview servers); the installed app's own origins
+ *                           (the Capacitor shells) are allowed whatever it says
+ *   SCHOOL_SESSION_IDLE_DAYS
+ *                           days a session may go unused before its token is refused (30);
+ *                           fractions allowed
  *   SCHOOL_ADMIN_KEY        key of the admin routes (x-admin-key); when unset, a random key
  *                           is kept in <data dir>/admin.key
  *   SCHOOL_SERVICE_URL      where the demo command finds the service (http://localhost:<port>)
@@ -32,14 +36,16 @@ import { fileURLToPath } from 'node:url'
 /** The school-service folder: relative defaults hang off it, whatever the working folder. */
 export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
+/** The installed app's own pages (Capacitor on iOS, on Android with either scheme): admitted
+ *  whatever SCHOOL_ALLOWED_ORIGINS says, or the app could not reach its service. */
+export const APP_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost']
+
 export const DEFAULT_ALLOWED_ORIGINS = [
   'http://localhost:5173',
   'http://127.0.0.1:5173',
   'http://localhost:4173',
   'http://127.0.0.1:4173',
-  'capacitor://localhost',
-  'http://localhost',
-  'https://localhost',
+  ...APP_ORIGINS,
 ]
 
 export interface DemoSettings {
@@ -60,6 +66,7 @@ export interface SchoolConfig {
   appVersion: number
   publicUrl: string | undefined
   allowedOrigins: string[]
+  sessionIdleDays: number
   adminKey: string | undefined
   serviceUrl: string
   demo: DemoSettings
@@ -81,6 +88,7 @@ export function loadConfig(env: Env = process.env): SchoolConfig {
     appVersion: number(env, 'SCHOOL_APP_VERSION', 2.0),
     publicUrl: text(env, 'SCHOOL_PUBLIC_URL')?.replace(/\/+$/, ''),
     allowedOrigins: list(env, 'SCHOOL_ALLOWED_ORIGINS') ?? [...DEFAULT_ALLOWED_ORIGINS],
+    sessionIdleDays: positive(env, 'SCHOOL_SESSION_IDLE_DAYS', 30),
     adminKey: text(env, 'SCHOOL_ADMIN_KEY'),
     serviceUrl: (text(env, 'SCHOOL_SERVICE_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     demo: {
@@ -100,6 +108,11 @@ export function pushSecretWarning(secret: string): string | null {
     : 'SCHOOL_PUSH_SECRET is expected to be 21 lower-case letters and underscores; using it anyway.'
 }
 
+/** The origins CORS and the realtime channel admit: the configured ones and the app's own. */
+export function admittedOrigins(config: Pick<SchoolConfig, 'allowedOrigins'>): string[] {
+  return [...new Set([...config.allowedOrigins, ...APP_ORIGINS])]
+}
+
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim()
   return value ? value : undefined
@@ -110,6 +123,12 @@ function number(env: Env, name: string, fallback: number): number {
   if (value === undefined) return fallback
   const parsed = Number(value)
   if (!Number.isFinite(parsed)) throw new Error(`${name} must be a number, got "${value}"`)
+  return parsed
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const parsed = number(env, name, fallback)
+  if (!(parsed > 0)) throw new Error(`${name} must be above 0, got "${env[name]}"`)
   return parsed
 }
 

@@ -102,22 +102,27 @@ CREATE TABLE IF NOT EXISTS attendance (
   FOREIGN KEY (school_code, user_id) REFERENCES users(school_code, user_id) ON DELETE CASCADE
 );
 
+-- last_used_at is renewed at most once a minute; NULL (a session of layout 2) reads as created_at.
 CREATE TABLE IF NOT EXISTS sessions (
-  token_hash   TEXT PRIMARY KEY,
-  school_code  INTEGER NOT NULL,
-  user_id      INTEGER NOT NULL,
-  created_at   TEXT NOT NULL,
+  token_hash    TEXT PRIMARY KEY,
+  school_code   INTEGER NOT NULL,
+  user_id       INTEGER NOT NULL,
+  created_at    TEXT NOT NULL,
+  last_used_at  TEXT,
   FOREIGN KEY (school_code, user_id) REFERENCES users(school_code, user_id) ON DELETE CASCADE
 );
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(school_code, user_id);
 
--- One row a device: signing in on it as someone else moves the row.
+-- One row a device: signing in on it as someone else moves the row. session_hash is the session
+-- that registered it (NULL for one registered under layout 2): when that session ends, the
+-- device gets no more pushes.
 CREATE TABLE IF NOT EXISTS devices (
-  device_id    TEXT PRIMARY KEY,
-  push_token   TEXT NOT NULL,
-  school_code  INTEGER NOT NULL,
-  user_id      INTEGER NOT NULL,
-  updated_at   TEXT NOT NULL,
+  device_id     TEXT PRIMARY KEY,
+  push_token    TEXT NOT NULL,
+  school_code   INTEGER NOT NULL,
+  user_id       INTEGER NOT NULL,
+  updated_at    TEXT NOT NULL,
+  session_hash  TEXT REFERENCES sessions(token_hash) ON DELETE CASCADE,
   FOREIGN KEY (school_code, user_id) REFERENCES users(school_code, user_id) ON DELETE CASCADE
 );
 CREATE INDEX IF NOT EXISTS devices_by_user ON devices(school_code, user_id);
@@ -160,8 +165,19 @@ CREATE TABLE IF NOT EXISTS gallery_images (
 CREATE INDEX IF NOT EXISTS gallery_images_by_gallery ON gallery_images(gallery_id);
 `
 
-/** Raised whenever a table gains columns; a database of an older layout is rebuilt. */
-export const LAYOUT_VERSION = 2
+/** Columns added since layout 2, as SCHEMA has them: a database of layout 2 gains them in place. */
+const ADDED_COLUMNS = [
+  { table: 'sessions', column: 'last_used_at', definition: 'TEXT' },
+  { table: 'devices', column: 'session_hash', definition: 'TEXT REFERENCES sessions(token_hash) ON DELETE CASCADE' },
+] as const
+
+/** Indexes on added columns, made once the columns are there. */
+const ADDED_INDEXES = 'CREATE INDEX IF NOT EXISTS devices_by_session ON devices(session_hash);'
+
+/** Raised whenever a table gains columns (add them to ADDED_COLUMNS). */
+export const LAYOUT_VERSION = 3
+/** The oldest layout brought up to date in place; an older one is rebuilt empty. */
+export const OLDEST_KEPT_LAYOUT = 2
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
@@ -170,11 +186,23 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000')
   // better-sqlite3 turns foreign keys on by default; they must be off while old tables go.
   db.pragma('foreign_keys = OFF')
-  if ((db.pragma('user_version', { simple: true }) as number) < LAYOUT_VERSION) dropTables(db)
+  if ((db.pragma('user_version', { simple: true }) as number) < OLDEST_KEPT_LAYOUT) dropTables(db)
   db.pragma('foreign_keys = ON')
-  db.exec(SCHEMA)
-  db.pragma(`user_version = ${LAYOUT_VERSION}`)
+  db.transaction(() => {
+    db.exec(SCHEMA)
+    addMissingColumns(db)
+    db.exec(ADDED_INDEXES)
+    db.pragma(`user_version = ${LAYOUT_VERSION}`)
+  })()
   return db
+}
+
+/** Tables made by an earlier layout lack the added columns; tables made just now have them. */
+function addMissingColumns(db: Db): void {
+  const hasColumn = db.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = ?').pluck()
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    if (!hasColumn.get(table, column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+  }
 }
 
 /** The data is the demo school's, so an older layout is dropped and seeded afresh. */

@@ -5,7 +5,7 @@ import type { Server } from 'socket.io'
 import type { MessageRecord } from '../../src/contract'
 import type { Teacher } from './auth'
 import type { Db } from './db'
-import type { PushAdapter } from './push'
+import type { PushAdapter, PushTarget } from './push'
 import { teacherRoom } from './realtime'
 
 export interface NewMessage {
@@ -100,8 +100,8 @@ export function createMessenger({ db, io, push, onPushError }: MessengerDeps): D
     const liveSockets = io.sockets.adapter.rooms.get(room)?.size ?? 0
     io.to(room).emit('message', record)
 
-    const tokens = (devices.all(to.schoolCode, to.userId) as { token: string }[]).map(({ token }) => ({ token }))
-    const targets = [...tokens, { topic: 'all' }]
+    // The addressed teacher's own devices, and no topic: a topic reaches other people's phones.
+    const targets: PushTarget[] = (devices.all(to.schoolCode, to.userId) as { token: string }[]).map(({ token }) => ({ token }))
     const title = message.fromUser?.fullName ?? message.from
     const body = plainText(message.message)
     let pushed = 0

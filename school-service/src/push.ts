@@ -2,8 +2,16 @@
 // can be checked without a push provider.
 import type { MessageRecord } from '../../src/contract'
 
-/** A device's push token, or a topic every app subscribes to. */
-export type PushTarget = { token: string } | { topic: string }
+/**
+ * A device's push token, or the topic of one school. A message to a person goes to the tokens
+ * of that person's devices only. The topic "all", which every installed app of every school
+ * subscribes to, is never a target: whatever went there would show on every phone. A notice for
+ * a whole school, when one is added, goes to that school's topic.
+ */
+export type PushTarget = { token: string } | { topic: SchoolTopic }
+
+/** "school-<school code>". */
+export type SchoolTopic = `school-${number}`
 
 export interface PushNotice {
   target: PushTarget

@@ -1,23 +1,35 @@
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SOCKET_ACCEPTED, SOCKET_TOKEN_QUERY, type MessageRecord, type SocketSuccessEvent } from '../../src/contract'
+import {
+  PATH_REGISTER_DEVICE_TOKEN,
+  PATH_REMOVE_DEVICE_TOKEN,
+  SOCKET_ACCEPTED,
+  SOCKET_TOKEN_QUERY,
+  type MessageRecord,
+  type SocketSuccessEvent,
+} from '../../src/contract'
 import { SOCKET_REFUSED } from './realtime'
-import { demoTeacher, otherTeacher, signIn, startService } from './test-support'
+import { config, demoTeacher, otherTeacher, PUSH_SECRET, signIn, startService } from './test-support'
 
 const service = await startService()
 const url = await service.listen(0, '127.0.0.1')
+// Configured with one origin only: the installed app's own are admitted all the same.
+const configured = 'https://school.example'
+const guarded = await startService({ config: { ...config, allowedOrigins: [configured] } })
+const guardedUrl = await guarded.listen(0, '127.0.0.1')
 const sockets: Socket[] = []
 
 afterEach(() => {
   for (const socket of sockets.splice(0)) socket.close()
 })
 
-function open(token?: string) {
-  const socket = connect(url, {
+function open(token?: string, { to = url, origin }: { to?: string; origin?: string } = {}) {
+  const socket = connect(to, {
     query: token === undefined ? {} : { [SOCKET_TOKEN_QUERY]: token },
     transports: ['websocket'],
     reconnection: false,
     forceNew: true,
+    ...(origin !== undefined && { extraHeaders: { origin } }),
   })
   sockets.push(socket)
   const success = new Promise<SocketSuccessEvent>((resolve) => socket.once('success', resolve))
@@ -63,5 +75,60 @@ describe('realtime', () => {
     const reason = next<string>(socket, 'disconnect')
     expect(await success).toEqual({ message: SOCKET_REFUSED })
     expect(await reason).toBe('io server disconnect')
+  })
+})
+
+describe('realtime at sign-out', () => {
+  it("drops the open sockets of the session that registered a removed device; the teacher's others stay", async () => {
+    const [phone, tablet] = [await signIn(service), await signIn(service)]
+    await service.app.inject({
+      method: 'POST',
+      url: PATH_REGISTER_DEVICE_TOKEN,
+      headers: { authorization: phone },
+      payload: { deviceId: 'phone-1', token: 'push-phone' },
+    })
+    const onPhone = open(phone)
+    const onTablet = open(tablet)
+    expect(await onPhone.success).toEqual({ message: SOCKET_ACCEPTED })
+    expect(await onTablet.success).toEqual({ message: SOCKET_ACCEPTED })
+
+    const dropped = next<string>(onPhone.socket, 'disconnect')
+    await service.app.inject({
+      method: 'DELETE',
+      url: PATH_REMOVE_DEVICE_TOKEN,
+      payload: { deviceId: 'phone-1', schoolCode: demoTeacher.schoolCode, userId: demoTeacher.userId, secret: PUSH_SECRET },
+    })
+    expect(await dropped).toBe('io server disconnect')
+    const toTablet = next<MessageRecord>(onTablet.socket, 'message')
+    await service.deliverMessage(demoTeacher, { from: 'School', message: 'Still here' })
+    expect((await toTablet).message).toBe('Still here')
+  })
+})
+
+describe('realtime origin', () => {
+  /** How a websocket with that Origin ends its handshake: the session's answer, or the refusal. */
+  async function outcome(origin: string | undefined): Promise<string> {
+    const { socket, success } = open(await signIn(guarded), { to: guardedUrl, origin })
+    const refused = next<Error>(socket, 'connect_error').then((error) => `refused: ${error.message}`)
+    return Promise.race([success.then((event) => event.message), refused])
+  }
+
+  it.each([
+    ['the configured origin', configured],
+    ['the installed app on iOS', 'capacitor://localhost'],
+    ['the installed app on Android', 'https://localhost'],
+    ['the installed app on older Android', 'http://localhost'],
+    ['no Origin, as a native client connects', undefined],
+  ])('admits %s', async (_, origin) => {
+    expect(await outcome(origin)).toBe(SOCKET_ACCEPTED)
+  })
+
+  it.each([
+    ['a foreign origin', 'https://elsewhere.example'],
+    ['a dev server that is not configured here', 'http://localhost:5173'],
+    ['an origin that only begins like the configured one', `${configured}.elsewhere.example`],
+    ['the "null" origin of a sandboxed page', 'null'],
+  ])('refuses %s before the session is looked at', async (_, origin) => {
+    expect(await outcome(origin)).toMatch(/^refused: /)
   })
 })

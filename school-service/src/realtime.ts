@@ -1,5 +1,6 @@
-// The realtime channel: Socket.IO on the HTTP server. A socket with a live session token joins
-// its teacher's room; any other is told so and dropped by the server, so the app does not retry.
+// The realtime channel: Socket.IO on the HTTP server. Only the admitted origins may connect. A
+// socket with a live session token joins its teacher's room; any other is told so and dropped by
+// the server, so the app does not retry.
 import type { Server as HttpServer } from 'node:http'
 import { Server } from 'socket.io'
 import { SOCKET_ACCEPTED, SOCKET_TOKEN_QUERY, type SocketSuccessEvent } from '../../src/contract'
@@ -11,20 +12,37 @@ export function teacherRoom(teacher: Pick<Teacher, 'schoolCode' | 'userId'>): st
   return `teacher:${teacher.schoolCode}:${teacher.userId}`
 }
 
-export function attachRealtime(server: HttpServer, auth: Auth, origins: string[]): Server {
-  const io = new Server(server, { cors: { origin: origins, methods: ['GET', 'POST'] } })
+const sessionRoom = (tokenHash: string) => `session:${tokenHash}`
+
+export const ORIGIN_REFUSED = 'This origin may not open the realtime channel.'
+
+/** `origins`: those admitted; a connection without an Origin (a native client) is admitted too. */
+export function attachRealtime(server: HttpServer, auth: Auth, origins: readonly string[]): Server {
+  const admitted = new Set(origins)
+  const io = new Server(server, {
+    cors: { origin: [...origins], methods: ['GET', 'POST'] },
+    // CORS only limits what a page may read of the polling replies; any page may open a
+    // websocket to any host. So the handshake of every connection checks the Origin itself.
+    allowRequest: (request, callback) => {
+      const origin = request.headers.origin
+      const allowed = origin === undefined || admitted.has(origin)
+      callback(allowed ? null : ORIGIN_REFUSED, allowed)
+    },
+  })
 
   io.on('connection', (socket) => {
     const raw = socket.handshake.query[SOCKET_TOKEN_QUERY]
-    const teacher = typeof raw === 'string' ? auth.teacherForToken(raw) : null
-    if (!teacher) {
+    const session = typeof raw === 'string' ? auth.sessionForToken(raw) : null
+    if (!session) {
       socket.emit('success', { message: SOCKET_REFUSED } satisfies SocketSuccessEvent)
       socket.disconnect(true)
       return
     }
-    void socket.join(teacherRoom(teacher))
+    void socket.join([teacherRoom(session.teacher), sessionRoom(session.tokenHash)])
     socket.emit('success', { message: SOCKET_ACCEPTED } satisfies SocketSuccessEvent)
   })
+  // A session that ends takes its open sockets with it.
+  auth.onSessionEnded((tokenHash) => io.in(sessionRoom(tokenHash)).disconnectSockets(true))
 
   return io
 }

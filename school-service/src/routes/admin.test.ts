@@ -28,7 +28,7 @@ describe('admin message', () => {
     expect(messageCount()).toBe(before)
   })
 
-  it('delivers to the demo teacher by default: stored, and pushed to each device and the "all" topic', async () => {
+  it("delivers to the demo teacher by default: stored, and pushed to the teacher's own devices only", async () => {
     const token = await signIn(service)
     await service.app.inject({
       method: 'POST',
@@ -52,7 +52,7 @@ describe('admin message', () => {
       datetime: record.datetime,
       seen: 0,
     })
-    expect(service.push.sent.map((notice) => notice.target)).toEqual([{ token: 'push-token-1' }, { topic: 'all' }])
+    expect(service.push.sent.map((notice) => notice.target)).toEqual([{ token: 'push-token-1' }])
     expect(service.push.sent[0]).toMatchObject({ title: 'School', body: 'Staff meeting at 3pm\nRoom 4', data: record })
   })
 

@@ -59,7 +59,8 @@ describe('device removal', () => {
     ['numbers', (id: string) => ({ ...base, deviceId: id })],
     ['numeric texts', (id: string) => ({ ...base, deviceId: id, schoolCode: String(base.schoolCode), userId: String(base.userId) })],
   ])('removes the device given school and user as %s', async (_, body) => {
-    await register({ deviceId: 'dev-rm', token: 'push-rm' })
+    // A session of its own: the removal ends the session that registered the device.
+    await register({ deviceId: 'dev-rm', token: 'push-rm' }, await signIn(service))
     const reply = await remove(body('dev-rm'))
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ message: 'Successful' })
@@ -95,5 +96,31 @@ describe('device removal', () => {
     expect(reply.statusCode).toBe(400)
     expect(reply.json().message).toContain(field)
     expect(device('dev-keep')).toBeDefined()
+  })
+})
+
+describe('the session of a removed device', () => {
+  const base = { schoolCode: demoTeacher.schoolCode, userId: demoTeacher.userId, secret: PUSH_SECRET }
+  const works = async (session: string) => (await register({ deviceId: 'dev-probe', token: 'push-probe' }, session)).statusCode
+
+  it("ends with the device's removal at sign-out; the teacher's other sessions go on", async () => {
+    const [phone, tablet] = [await signIn(service), await signIn(service)]
+    await register({ deviceId: 'dev-phone', token: 'push-phone' }, phone)
+    await register({ deviceId: 'dev-tablet', token: 'push-tablet' }, tablet)
+
+    expect((await remove({ ...base, deviceId: 'dev-phone' })).statusCode).toBe(200)
+    expect(await works(phone)).toBe(401)
+    expect(await works(tablet)).toBe(200)
+    expect(device('dev-tablet')).toBeDefined()
+  })
+
+  it.each([
+    ['a wrong secret', { secret: 'wrong_secret_for_push_' }],
+    ['the school and user of someone else', { schoolCode: otherTeacher.schoolCode }],
+  ])('goes on after a removal with %s', async (_, change) => {
+    const phone = await signIn(service)
+    await register({ deviceId: 'dev-phone', token: 'push-phone' }, phone)
+    await remove({ ...base, deviceId: 'dev-phone', ...change })
+    expect(await works(phone)).toBe(200)
   })
 })

@@ -67,7 +67,7 @@ export function createAttendanceQueries(db: Db) {
        FROM sections s JOIN classes c ON c.id = s.class_id
       WHERE s.id = @sectionId AND c.id = @classId AND c.school_code = @schoolCode`,
   )
-  // A day no one has looked at yet has no records: it opens with every student absent until marked.
+  // Today opens with every student who has no record yet absent until marked.
   const openDay = db.prepare(
     `INSERT INTO attendance (school_code, user_id, day, status)
      SELECT school_code, user_id, @day, 'a' FROM students WHERE school_code = @schoolCode AND section_id = @sectionId

@@ -10,7 +10,7 @@ import {
   type BulkMark,
   type NotificationChoices,
 } from '../../../../src/contract/attendance'
-import { addDays, dayOf, wireDate } from '../../dates'
+import { addDays, dayOf, weekday, wireDate } from '../../dates'
 import { DEMO_DAYS } from '../../demo-attendance'
 import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
 import {
@@ -163,15 +163,33 @@ describe('section day list', () => {
     expect(new Set(keys).size).toBe(keys.length)
   })
 
-  it('opens a day without records: every student of the section absent until marked, once', async () => {
-    const date = daysAgo(DEMO_DAYS + 5)
+  it("opens today for marking: a student without a record of today is absent until marked, once", async () => {
+    const { section: sectionId } = section('Class 7', 'B')
+    service.db.prepare('DELETE FROM attendance WHERE day = ? AND user_id IN (SELECT user_id FROM students WHERE section_id = ?)').run(today, Number(sectionId))
     const before = fingerprint().n
-    const list = await dayList('Class 7', 'B', date)
+    const list = await dayList('Class 7', 'B', daysAgo(0))
     expect(list).toHaveLength(students('Class 7', 'B').length)
     expect(list.every((entry) => entry.attendance[0].status === 'a' && entry.attendance[0].leave === false)).toBe(true)
     expect(fingerprint().n).toBe(before + list.length)
-    await dayList('Class 7', 'B', date)
+    await dayList('Class 7', 'B', daysAgo(0))
     expect(fingerprint().n).toBe(before + list.length)
+  })
+
+  it.each([
+    ['a Monday', 1],
+    ['a Saturday', 6],
+    ['a Sunday', 0],
+  ])("answers a past day without records, %s, with an empty list, and writes nothing a student's report would count", async (_, dow) => {
+    const back = Array.from({ length: 7 }, (_, i) => DEMO_DAYS + 5 + i).find((n) => weekday(addDays(today, -n)) === dow)!
+    const student = students('Class 7', 'B')[0].userId
+    const span = [daysAgo(back + 20), daysAgo(back - 20)] as const
+    const reportBefore = (await period(student, ...span)).json()
+    const before = fingerprint()
+    const reply = await report({ ...section('Class 7', 'B'), date: daysAgo(back) })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ message: 'Successful', attendance: [] })
+    expect(fingerprint()).toEqual(before)
+    expect((await period(student, ...span)).json()).toEqual(reportBefore)
   })
 
   it.each([

@@ -112,7 +112,8 @@ export function registerAttendanceRoutes(app: SchoolApp, { db, notifier, onNotif
     const { class: classText, section: sectionText, date, sortby = 'RollNumber', sortorder = 'A' } = request.body
     const day = bodyDay(reply, date)
     if (typeof day !== 'string') return day
-    if (day > dayOf(new Date())) return sendFailure(reply, 400, FUTURE_DATE)
+    const today = dayOf(new Date())
+    if (day > today) return sendFailure(reply, 400, FUTURE_DATE)
 
     const classId = rowId(classText)
     const sectionId = rowId(sectionText)
@@ -120,7 +121,9 @@ export function registerAttendanceRoutes(app: SchoolApp, { db, notifier, onNotif
     if (!section) return sendFailure(reply, 404, 'Your school has no such class and section.')
     if (!section.taught) return sendFailure(reply, 403, NOT_TAUGHT)
 
-    queries.openDay(teacher.schoolCode, section.id, day)
+    // Only today is opened for marking. A look at a past day writes nothing: absences made up
+    // for a day nobody marked would count against the student in every report.
+    if (day === today) queries.openDay(teacher.schoolCode, section.id, day)
     const rows = queries.sectionDay(teacher.schoolCode, section.id, day, sortby, sortorder)
     return { message: SUCCESSFUL, attendance: rows.map((row) => attendanceEntry(row, [row])) }
   })

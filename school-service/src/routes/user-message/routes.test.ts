@@ -1,6 +1,6 @@
 import { io as connect } from 'socket.io-client'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SOCKET_TOKEN_QUERY, type MessageRecord } from '../../../../src/contract'
+import { PATH_REGISTER_DEVICE_TOKEN, SOCKET_TOKEN_QUERY, type MessageRecord } from '../../../../src/contract'
 import { PATH_USER_MESSAGE } from '../../../../src/contract/users'
 import { demoTeacher, otherTeacher, signIn, startService } from '../../test-support'
 import { NO_CHANNEL } from './rules'
@@ -58,6 +58,12 @@ describe('message to one user', () => {
   })
 
   it('delivers to a teacher live, in the inbox and by push', async () => {
+    await service.app.inject({
+      method: 'POST',
+      url: PATH_REGISTER_DEVICE_TOKEN,
+      headers: { authorization: token },
+      payload: { deviceId: 'my-phone', token: 'push-mine' },
+    })
     const url = await service.listen(0, '127.0.0.1')
     const socket = connect(url, { query: { [SOCKET_TOKEN_QUERY]: token }, transports: ['websocket'], reconnection: false, forceNew: true })
     try {
@@ -72,6 +78,24 @@ describe('message to one user', () => {
     } finally {
       socket.close()
     }
+  })
+
+  it("pushes a message to a teacher to that teacher's own devices only: no topic, no other teacher, no other school", async () => {
+    // A teacher whose user id the other school has too.
+    const addressed = someone(`kind = 'Teacher' AND active = 1 AND app_active = 1
+      AND user_id IN (SELECT user_id FROM users WHERE school_code = ${otherTeacher.schoolCode})`)
+    const addDevice = service.db.prepare(
+      `INSERT INTO devices (device_id, push_token, school_code, user_id, updated_at) VALUES (?, ?, ?, ?, '2026-01-01T00:00:00.000Z')`,
+    )
+    addDevice.run('their-phone', 'push-addressed-1', demoTeacher.schoolCode, addressed.userId)
+    addDevice.run('their-tablet', 'push-addressed-2', demoTeacher.schoolCode, addressed.userId)
+    addDevice.run('same-id-other-school', 'push-other-school', otherTeacher.schoolCode, addressed.userId)
+    addDevice.run('sender-phone', 'push-sender', demoTeacher.schoolCode, demoTeacher.userId)
+
+    const reply = await send({ userId: addressed.userId, app: true, msg: false, mail: false, message: 'Cover for period 3?' })
+    expect(reply.statusCode).toBe(200)
+    expect(service.push.sent.map((notice) => notice.target)).toEqual([{ token: 'push-addressed-1' }, { token: 'push-addressed-2' }])
+    expect(service.push.sent[0]).toMatchObject({ title: demoTeacher.fullName, body: 'Cover for period 3?' })
   })
 
   it('sends on the channels that reach the user and says which did not', async () => {
