@@ -165,6 +165,12 @@ CREATE TABLE IF NOT EXISTS gallery_images (
 CREATE INDEX IF NOT EXISTS gallery_images_by_gallery ON gallery_images(gallery_id);
 `
 
+/**
+ * The tables of the subsystems that keep their own (each in its routes folder, e.g.
+ * `routes/<area>/tables.ts`), made after the core tables above. One entry per subsystem.
+ */
+const SUBSYSTEM_TABLES: readonly string[] = []
+
 /** Columns added since layout 2, as SCHEMA has them: a database of layout 2 gains them in place. */
 const ADDED_COLUMNS = [
   { table: 'sessions', column: 'last_used_at', definition: 'TEXT' },
@@ -190,6 +196,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.transaction(() => {
     db.exec(SCHEMA)
+    for (const tables of SUBSYSTEM_TABLES) db.exec(tables)
     addMissingColumns(db)
     db.exec(ADDED_INDEXES)
     db.pragma(`user_version = ${LAYOUT_VERSION}`)

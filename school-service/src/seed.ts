@@ -12,6 +12,23 @@ import { hashPassword } from './security'
 
 export const SCHOOL_LOGO = 'school-logo.png'
 
+/** What a subsystem's demo data is made from, once per school. */
+export interface SchoolSeed {
+  db: Db
+  schoolCode: number
+  /** The school's teacher who signs in (the demo teacher, or the second school's). */
+  teacherUserId: number
+  /** The school's students, as the school's plan made them. */
+  students: ReturnType<typeof seedSchool>
+  now: Date
+}
+
+/**
+ * The demo data of the subsystems that seed their own (each in its own module, e.g.
+ * `demo-<area>.ts`), run for each school after its people, classes and days. One entry each.
+ */
+const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = []
+
 export interface SeedTeacher {
   schoolCode: number
   userId: number
@@ -75,6 +92,10 @@ export async function seedIfEmpty(db: Db, demo: DemoSettings, now: Date = new Da
     seedInbox(db, other, SECOND_INBOX, now)
     seedPictures(db, demo.schoolCode, DEMO_PICTURES)
     seedPictures(db, other.schoolCode, SECOND_PICTURES)
+    for (const seed of SUBSYSTEM_SEEDS) {
+      seed({ db, schoolCode: demo.schoolCode, teacherUserId: demo.userId, students, now })
+      seed({ db, schoolCode: other.schoolCode, teacherUserId: other.userId, students: otherStudents, now })
+    }
   })()
   return true
 }
