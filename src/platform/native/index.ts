@@ -14,8 +14,10 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import { FirebaseMessaging } from '@capacitor-firebase/messaging'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { InAppReview } from '@capacitor-community/in-app-review'
+import { linkLocation } from '../app-links'
 import { createBackRegistry } from '../back-registry'
 import {
+  type AppLinks,
   type PlatformOptions,
   type Browsers,
   type FilesPort,
@@ -211,6 +213,32 @@ function nativeFiles(os: OperatingSystem): FilesPort {
   }
 }
 
+function nativeLinks(appLinkOrigins: readonly string[]): AppLinks {
+  const locationOf = (url: string | undefined): string | null => {
+    const location = url ? linkLocation(url, appLinkOrigins) : null
+    if (url && !location) console.warn('[platform] a link that is not the app\'s was ignored', url)
+    return location
+  }
+  return {
+    async launchLocation() {
+      try {
+        return locationOf((await App.getLaunchUrl())?.url)
+      } catch (error) {
+        warn('reading the launch link', error)
+        return null
+      }
+    },
+    onOpen(handler) {
+      return releaseOf(
+        App.addListener('appUrlOpen', (event) => {
+          const location = locationOf(event.url)
+          if (location) handler(location)
+        }),
+      )
+    },
+  }
+}
+
 /** Follows the connection from the first status on; starts optimistic if the plugin fails. */
 async function watchNetwork(): Promise<() => boolean> {
   let online = true
@@ -313,6 +341,7 @@ export async function createNativePlatform(options: PlatformOptions, win?: Windo
       compose: (to, subject) => browsers.openSystem(mailtoUrl(to, subject)),
     },
     files: nativeFiles(os),
+    links: nativeLinks(options.appLinkOrigins ?? []),
     // Capacitor's bridge is up before the bundle runs, so there is nothing left to wait for.
     ready: () => Promise.resolve(),
   }

@@ -24,6 +24,7 @@ const fx = vi.hoisted(() => {
     token: async (): Promise<{ token: unknown }> => ({ token: 'fcm-1' }),
     fileFails: null as null | 'getUri' | 'writeFile' | 'open' | 'canOpenUrl',
     installed: true,
+    launchUrl: undefined as undefined | { url: string },
   }
   const listen = (plugin: string) => async (name: string, fn: Listener) => {
     state.listeners.set(`${plugin}.${name}`, fn)
@@ -77,6 +78,7 @@ vi.mock('@capacitor/app', () => ({
   App: {
     addListener: fx.listen('app'),
     getInfo: async () => ({ version: '2.0.1', build: '20001', name: 'x', id: 'y' }),
+    getLaunchUrl: async () => fx.state.launchUrl,
     exitApp: async () => {},
   },
 }))
@@ -148,6 +150,7 @@ beforeEach(() => {
     token: async () => ({ token: 'fcm-1' }),
     fileFails: null,
     installed: true,
+    launchUrl: undefined,
   })
   s.secure.clear()
   s.prefs.clear()
@@ -377,5 +380,33 @@ describe('native files', () => {
     const bytes = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 7) % 256)
     expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'))
     expect(bytesToBase64(new Uint8Array())).toBe('')
+  })
+})
+
+describe('native links into the app', () => {
+  const LINKS = { ...OPTIONS, appLinkOrigins: ['https://school.example'] }
+
+  it('hands on the location of each link the phone opens the app with, and ignores others', async () => {
+    const { links } = await createNativePlatform(LINKS)
+    const opened: string[] = []
+    const release = links.onOpen((location) => opened.push(location))
+    await Promise.resolve()
+    fire('app.appUrlOpen', { url: 'pelmorateacher://teacher/settings?type=email' })
+    fire('app.appUrlOpen', { url: 'https://school.example/#/resetpassword?userid=1&schoolcode=2&code=3' })
+    fire('app.appUrlOpen', { url: 'https://elsewhere.example/#/teacher/settings?type=email' })
+    expect(opened).toEqual(['/teacher/settings?type=email', '/resetpassword?userid=1&schoolcode=2&code=3'])
+    release()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(s.listeners.has('app.appUrlOpen')).toBe(false)
+  })
+
+  it.each([
+    [{ url: 'pelmorateacher://teacher/verifyphonenumber?code=482913' }, '/teacher/verifyphonenumber?code=482913'],
+    [{ url: 'otherapp://teacher/home' }, null],
+    [undefined, null],
+  ])('the launch link %j opens %s', async (launch, location) => {
+    s.launchUrl = launch
+    const { links } = await createNativePlatform(LINKS)
+    expect(await links.launchLocation()).toBe(location)
   })
 })
