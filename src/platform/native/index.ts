@@ -12,7 +12,7 @@ import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { FirebaseMessaging } from '@capacitor-firebase/messaging'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { InAppReview } from '@capacitor-community/in-app-review'
 import { linkLocation } from '../app-links'
 import { createBackRegistry } from '../back-registry'
@@ -59,6 +59,11 @@ async function readSecret(key: string): Promise<string | null> {
 }
 
 function nativeStorage(secretKeys: ReadonlySet<string>): KeyValueStorage {
+  // Like Android's Keystore, the token stays on this phone: no backup carries it to another.
+  // (iOS only; a setting of the plugin's own, so nothing native to fail.)
+  void SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly).catch((error: unknown) =>
+    warn('keeping the token on this phone', error),
+  )
   return {
     async available() {
       try {

@@ -25,6 +25,7 @@ const fx = vi.hoisted(() => {
     fileFails: null as null | 'getUri' | 'writeFile' | 'open' | 'canOpenUrl',
     installed: true,
     launchUrl: undefined as undefined | { url: string },
+    keychainAccess: null as null | number,
   }
   const listen = (plugin: string) => async (name: string, fn: Listener) => {
     state.listeners.set(`${plugin}.${name}`, fn)
@@ -65,7 +66,9 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }))
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 },
   SecureStorage: {
+    setDefaultKeychainAccess: async (access: number) => void (fx.state.keychainAccess = access),
     getItem: (key: string) => fx.state.secureGetItem?.(key) ?? Promise.resolve(fx.state.secure.get(key) ?? null),
     setItem: async (key: string, value: string) => void fx.state.secure.set(key, value),
     removeItem: async (key: string) => void fx.state.secure.delete(key),
@@ -151,6 +154,7 @@ beforeEach(() => {
     fileFails: null,
     installed: true,
     launchUrl: undefined,
+    keychainAccess: null,
   })
   s.secure.clear()
   s.prefs.clear()
@@ -168,6 +172,8 @@ describe('native storage', () => {
     expect([...s.prefs]).toEqual([['Rteacherlang', 'de']])
     expect(await storage.get('Rteachertoken')).toBe('{"not":"json"}')
     expect(await storage.get('Rteacherlang')).toBe('de')
+    // The token's Keychain item never leaves this phone (1: whenUnlockedThisDeviceOnly).
+    expect(s.keychainAccess).toBe(1)
 
     await storage.remove('Rteachertoken')
     await storage.remove('Rteacherlang')
