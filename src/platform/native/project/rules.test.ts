@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import capacitorConfig, { APP_NAME, DEFAULT_APP_ID, FIREBASE_FILES, WEB_DIR } from '../../../../capacitor.config'
-import { FILES, checkNativeProjects, iosProductsFor, secureStorageCopyProblems, type ReadFile } from './rules'
+import { FILES, checkNativeProjects, iosProductsFor, secureStorageCopyProblems, webViewProblems, type ReadFile, type WebViewConfig } from './rules'
 
 const ROOT = path.resolve(import.meta.dirname, '../../../..')
 const readRepo: ReadFile = (file) => {
@@ -42,6 +42,20 @@ describe('the committed native projects', () => {
     expect([DEFAULT_APP_ID, APP_NAME, WEB_DIR]).toEqual(['com.pelmora.teacher', 'Pelmora Teacher', 'dist-native'])
     const vite = fs.readFileSync(path.join(ROOT, 'vite.config.ts'), 'utf8')
     expect(vite).toContain(`installed ? '${WEB_DIR}'`)
+  })
+
+  it('leave the web view closed: own files over https, no mixed content, no inspection in release', () => {
+    expect(webViewProblems(capacitorConfig)).toEqual([])
+  })
+
+  it.each<[WebViewConfig, string]>([
+    [{ server: { url: 'http://192.168.1.5:5173' } }, 'the app loads its pages from http://192.168.1.5:5173, not from its own files'],
+    [{ server: { cleartext: true } }, 'the web view allows cleartext traffic (server.cleartext)'],
+    [{ server: { androidScheme: 'http' } }, 'the Android web view serves the app as http:, not https:'],
+    [{ android: { allowMixedContent: true } }, 'the Android web view loads unencrypted content into the app (allowMixedContent)'],
+    [{ ios: { webContentsDebuggingEnabled: true } }, 'the ios web view can be inspected in every build (webContentsDebuggingEnabled)'],
+  ])('a configuration with %j is refused', (broken, problem) => {
+    expect(webViewProblems({ ...capacitorConfig, ...broken })).toEqual([problem])
   })
 
   it.each(Object.entries(FIREBASE_FILES))('take the push plugin into %s only with its Firebase file (%s), else the app sees no push component', (platform, file) => {
@@ -90,6 +104,7 @@ describe('a broken rule fails the check', () => {
     // Files.
     ['the file opener sharing the whole phone', FILES.fileOpenerPaths, replace('<external-files-path name="documents" path="." />', '<external-path name="external" path="." />'), `${FILES.fileOpenerPaths} shares folders beyond the app's own: external-path`],
     ['the file opener\'s own list in force', FILES.fileOpenerPaths, () => null, `${FILES.fileOpenerPaths} is missing, so a plugin's wider list applies`],
+    ['the reader invisible', FILES.manifest, replace('<package android:name="com.adobe.reader" />', ''), 'Android cannot tell whether com.adobe.reader is installed (no <queries> entry)'],
     ['Firebase file not ignored', FILES.androidIgnore, replace(/^google-services\.json$/m, '# google-services.json'), 'android/.gitignore does not keep google-services.json out'],
     // iOS.
     ['another iOS name', FILES.infoPlist, replace('<string>Pelmora Teacher</string>', '<string>Teacher</string>'), 'iOS display name is "Teacher", not "Pelmora Teacher"'],

@@ -40,6 +40,9 @@ export const ANDROID_PERMISSIONS = [
 /** Hosts a debug build may reach in plain HTTP: the substitute service on the developer's computer. */
 export const DEBUG_CLEARTEXT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'] as const
 
+/** Apps the app asks about by package id (the report documents' reader), visible from Android 11 on. */
+export const ANDROID_QUERIED_PACKAGES = ['com.adobe.reader'] as const
+
 /** Stores of app data that a backup or a move to a new phone must leave behind. */
 const KEPT_ON_PHONE = ['sharedpref', 'file', 'database', 'root', 'external'] as const
 
@@ -204,6 +207,10 @@ function checkAndroid(read: ReadFile, identity: ProjectIdentity, problems: strin
     if (wider.length) problems.push(`${path} shares folders beyond the app's own: ${wider.map((node) => node.tagName).join(', ')}`)
   }
 
+  const queried = elements(manifest, 'queries').flatMap((node) => elements(node, 'package').map((pkg) => pkg.getAttribute(`${A}name`)))
+  const invisible = ANDROID_QUERIED_PACKAGES.filter((name) => !queried.includes(name))
+  if (invisible.length) problems.push(`Android cannot tell whether ${invisible.join(', ')} is installed (no <queries> entry)`)
+
   if (!ignores(read(FILES.androidIgnore), 'google-services.json')) problems.push('android/.gitignore does not keep google-services.json out')
 }
 
@@ -289,4 +296,24 @@ export function secureStorageCopyProblems(read: ReadFile): string[] {
   return SECURE_STORAGE.sources
     .filter(({ copy, original }) => read(copy) === null || read(copy) !== read(original))
     .map(({ copy, original }) => `${copy} differs from ${original}: copy the plugin's sources again after updating it`)
+}
+
+/** The parts of a Capacitor configuration that decide what the web view may do. */
+export interface WebViewConfig {
+  server?: { url?: string; cleartext?: boolean; androidScheme?: string }
+  android?: { allowMixedContent?: boolean; webContentsDebuggingEnabled?: boolean }
+  ios?: { webContentsDebuggingEnabled?: boolean }
+}
+
+/** Every setting of the Capacitor configuration that would open the web view up, as a sentence. */
+export function webViewProblems(config: WebViewConfig): string[] {
+  const problems: string[] = []
+  if (config.server?.url) problems.push(`the app loads its pages from ${config.server.url}, not from its own files`)
+  if (config.server?.cleartext) problems.push('the web view allows cleartext traffic (server.cleartext)')
+  if (config.server?.androidScheme && config.server.androidScheme !== 'https') problems.push(`the Android web view serves the app as ${config.server.androidScheme}:, not https:`)
+  if (config.android?.allowMixedContent) problems.push('the Android web view loads unencrypted content into the app (allowMixedContent)')
+  for (const platform of ['android', 'ios'] as const) {
+    if (config[platform]?.webContentsDebuggingEnabled) problems.push(`the ${platform} web view can be inspected in every build (webContentsDebuggingEnabled)`)
+  }
+  return problems
 }
