@@ -44,6 +44,24 @@ describe('the committed native projects', () => {
     expect(vite).toContain(`installed ? '${WEB_DIR}'`)
   })
 
+  it('carry the icons and splash screens made from the app\'s icon', () => {
+    const png = (file: string) => fs.readFileSync(path.join(ROOT, file)).subarray(1, 4).toString() === 'PNG'
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const icon of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background']) {
+        expect(png(`android/app/src/main/res/mipmap-${density}/${icon}.png`), `${density} ${icon}`).toBe(true)
+      }
+      expect(png(`android/app/src/main/res/drawable-port-${density}/splash.png`), `${density} splash`).toBe(true)
+    }
+    for (const set of ['AppIcon.appiconset', 'Splash.imageset']) {
+      const folder = `ios/App/App/Assets.xcassets/${set}`
+      const named = (JSON.parse(readRepo(`${folder}/Contents.json`) ?? '{}') as { images?: Array<{ filename?: string }> }).images ?? []
+      expect(named.length, set).toBeGreaterThan(0)
+      for (const { filename } of named) expect(png(`${folder}/${filename}`), filename).toBe(true)
+      // Nothing left over that the catalogue does not name.
+      expect(fs.readdirSync(path.join(ROOT, folder)).filter((file) => file !== 'Contents.json').sort()).toEqual(named.map((image) => image.filename).sort())
+    }
+  })
+
   it('leave the web view closed: own files over https, no mixed content, no inspection in release', () => {
     expect(webViewProblems(capacitorConfig)).toEqual([])
   })
