@@ -45,6 +45,9 @@ function cspPlugin(serviceUrl: string): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const serviceUrl = env.VITE_SCHOOL_SERVICE_URL || DEFAULT_SERVICE
+  // `--mode native`: the installed app's content. Its files ship inside the app, so no service
+  // worker (which could keep an older shell after an update) and no web manifest.
+  const installed = mode === 'native'
   return {
     base: './',
     resolve: {
@@ -56,6 +59,7 @@ export default defineConfig(({ mode }) => {
       firstScreenEntries(),
       vantIconFontInline(),
       VitePWA({
+        disable: installed,
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
         includeAssets: ['img/*.png', 'img/*.jpg'],
@@ -81,6 +85,7 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     build: {
+      outDir: installed ? 'dist-native' : 'dist',
       target: 'es2020',
       sourcemap: false,
       chunkSizeWarningLimit: 900,

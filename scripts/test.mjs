@@ -1,10 +1,12 @@
-// `npm test`: type check, lint, unit and service tests, then the browser tests.
+// `npm test`: type check, lint, unit and service tests (the native projects' rules among them),
+// the installed app's build synced into android/ and ios/, then the browser tests.
 import { run } from './lib.mjs'
 
 const steps = [
   ['type check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npx', ['eslint', '.']],
   ['unit and service tests', 'npx', ['vitest', 'run']],
+  ['installed app: build and sync', 'node', ['scripts/build-native.mjs']],
   ['browser tests', 'node', ['scripts/e2e.mjs']],
 ]
 

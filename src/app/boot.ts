@@ -7,7 +7,7 @@ import { fetchTransport } from '../services/http'
 import { KEY_TOKEN, isPresent } from '../core/storage-keys'
 import { FIRST_SCREENS } from './first-screen'
 import { preloadScreens, type FirstViews } from './router'
-import { settings } from './settings'
+import { appLinkOrigins, settings } from './settings'
 import { initschoolapp } from './start'
 import { startupCheck } from './startup-check'
 
@@ -24,7 +24,7 @@ function stop(platform: Platform | null, text: string) {
 }
 
 async function boot(firstViews: FirstViews) {
-  const platform = await selectPlatform({ secretKeys: new Set([KEY_TOKEN]) })
+  const platform = await selectPlatform({ secretKeys: new Set([KEY_TOKEN]), appLinkOrigins })
   // The first screen's code loads while the session is checked (unless the page brought it along):
   // home with a session, else sign-in.
   const token = (await platform.storage.available()) ? await platform.storage.get(KEY_TOKEN) : null

@@ -14,6 +14,12 @@ function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '')
 }
 
+/** VITE_APP_LINK_ORIGINS: comma-separated https origins whose links open the installed app. */
+export const appLinkOrigins: readonly string[] = text('VITE_APP_LINK_ORIGINS', '')
+  .split(',')
+  .map((origin) => withoutTrailingSlash(origin.trim()))
+  .filter(Boolean)
+
 const driveHelpUrl = text('VITE_DRIVE_HELP_URL', 'https://support.google.com/drive/answer/2494822')
 
 export const settings: Settings = {

@@ -10,6 +10,7 @@ import type { ReportService } from '../services/report'
 import { socketIoConnect } from '../services/realtime'
 import { installImageDirectives } from '../views/images'
 import { createVantUi } from '../views/ui'
+import { followAppLinks } from './app-links'
 import { registerBackButtonRule } from './back-button'
 import { appContextKey, type AppContext } from '../core/context'
 import { createEventBus } from '../core/events'
@@ -100,6 +101,8 @@ export async function initschoolapp(platform: Platform, mountPoint: Element, fir
   app.use(router)
   await router.isReady()
   app.mount(mountPoint)
+  // Links into the installed app, the one it was started with included, once the first screen is up.
+  followAppLinks(platform.links, nav.go)
   // The rest of the map once the first screen is painted, not before.
   requestAnimationFrame(() => setTimeout(completeRoutes, 0))
   return ctx

@@ -102,6 +102,14 @@ export interface FilesPort {
   download(bytes: Uint8Array, name: string, contentType: string): void
 }
 
+/** Links that open the installed app (its URL scheme, app links), as in-app locations. */
+export interface AppLinks {
+  /** The location of the link that started the app; null when it was started otherwise. */
+  launchLocation(): Promise<string | null>
+  /** Called with the location of each link that opens the running app. Returns the release. */
+  onOpen(handler: (location: string) => void): () => void
+}
+
 export interface Platform {
   readonly storage: KeyValueStorage
   readonly device: DeviceFacts
@@ -117,6 +125,8 @@ export interface Platform {
   readonly review: InAppReview | null
   readonly mail: MailComposer
   readonly files: FilesPort
+  /** In a browser a link is the page's own address: nothing arrives here. */
+  readonly links: AppLinks
   /** Resolves once the platform and the device report ready. */
   ready(): Promise<void>
 }
@@ -124,4 +134,6 @@ export interface Platform {
 export interface PlatformOptions {
   /** Stored keys that hold secrets (the session token): kept in the secure store on a phone. */
   secretKeys: ReadonlySet<string>
+  /** The https origins whose links open the installed app (app links). */
+  appLinkOrigins?: readonly string[]
 }

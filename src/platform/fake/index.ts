@@ -1,4 +1,5 @@
 // A fake platform for tests of the app: in-memory, synchronous to drive, and logging what was asked.
+import { linkLocation } from '../app-links'
 import { createBackRegistry } from '../back-registry'
 import type { AppVersionInfo, FilesPort, InAppReview, OperatingSystem, Platform, Push } from '../ports'
 import { openableUrl } from '../safe-url'
@@ -20,6 +21,10 @@ export interface FakePlatformOptions {
   /** Whether there is a review flow; defaults to isNative. */
   review?: boolean
   files?: FakeFilesOptions
+  /** The link the app was started with (mapped as the native adapter maps it). */
+  launchUrl?: string
+  /** The https origins whose links open the app. */
+  appLinkOrigins?: readonly string[]
 }
 
 export interface FakeFilesOptions {
@@ -80,6 +85,8 @@ export interface FakePlatform extends Platform {
   /** Delivers a notification to the notification handlers. */
   receiveNotification(notification: unknown): void
   resolveReady(): void
+  /** A link opens the running app, as the phone hands it over (the native adapter's mapping applies). */
+  openLink(url: string): void
 }
 
 function handlerSet<T>() {
@@ -154,6 +161,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const back = createBackRegistry()
   const notifications = handlerSet<unknown>()
   const renewals = handlerSet<string>()
+  const links = handlerSet<string>()
+  const appLinkOrigins = options.appLinkOrigins ?? []
   let online = options.online ?? true
   let pushToken = options.pushToken ?? null
   let exited = false
@@ -257,6 +266,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     files: files.port,
+    links: {
+      launchLocation: async () => (options.launchUrl ? linkLocation(options.launchUrl, appLinkOrigins) : null),
+      onOpen: (handler) => links.add(handler),
+    },
     ready: () => ready,
 
     storageData,
@@ -286,5 +299,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     receiveNotification: (notification) => notifications.fire(notification),
     resolveReady: () => resolveReady(),
+    openLink(url) {
+      const location = linkLocation(url, appLinkOrigins)
+      if (location) links.fire(location)
+    },
   }
 }

@@ -12,10 +12,12 @@ import { Network } from '@capacitor/network'
 import { Preferences } from '@capacitor/preferences'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { FirebaseMessaging } from '@capacitor-firebase/messaging'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { InAppReview } from '@capacitor-community/in-app-review'
+import { linkLocation } from '../app-links'
 import { createBackRegistry } from '../back-registry'
 import {
+  type AppLinks,
   type PlatformOptions,
   type Browsers,
   type FilesPort,
@@ -57,6 +59,11 @@ async function readSecret(key: string): Promise<string | null> {
 }
 
 function nativeStorage(secretKeys: ReadonlySet<string>): KeyValueStorage {
+  // Like Android's Keystore, the token stays on this phone: no backup carries it to another.
+  // (iOS only; a setting of the plugin's own, so nothing native to fail.)
+  void SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly).catch((error: unknown) =>
+    warn('keeping the token on this phone', error),
+  )
   return {
     async available() {
       try {
@@ -211,6 +218,32 @@ function nativeFiles(os: OperatingSystem): FilesPort {
   }
 }
 
+function nativeLinks(appLinkOrigins: readonly string[]): AppLinks {
+  const locationOf = (url: string | undefined): string | null => {
+    const location = url ? linkLocation(url, appLinkOrigins) : null
+    if (url && !location) console.warn('[platform] a link that is not the app\'s was ignored', url)
+    return location
+  }
+  return {
+    async launchLocation() {
+      try {
+        return locationOf((await App.getLaunchUrl())?.url)
+      } catch (error) {
+        warn('reading the launch link', error)
+        return null
+      }
+    },
+    onOpen(handler) {
+      return releaseOf(
+        App.addListener('appUrlOpen', (event) => {
+          const location = locationOf(event.url)
+          if (location) handler(location)
+        }),
+      )
+    },
+  }
+}
+
 /** Follows the connection from the first status on; starts optimistic if the plugin fails. */
 async function watchNetwork(): Promise<() => boolean> {
   let online = true
@@ -313,6 +346,7 @@ export async function createNativePlatform(options: PlatformOptions, win?: Windo
       compose: (to, subject) => browsers.openSystem(mailtoUrl(to, subject)),
     },
     files: nativeFiles(os),
+    links: nativeLinks(options.appLinkOrigins ?? []),
     // Capacitor's bridge is up before the bundle runs, so there is nothing left to wait for.
     ready: () => Promise.resolve(),
   }

@@ -24,6 +24,8 @@ const fx = vi.hoisted(() => {
     token: async (): Promise<{ token: unknown }> => ({ token: 'fcm-1' }),
     fileFails: null as null | 'getUri' | 'writeFile' | 'open' | 'canOpenUrl',
     installed: true,
+    launchUrl: undefined as undefined | { url: string },
+    keychainAccess: null as null | number,
   }
   const listen = (plugin: string) => async (name: string, fn: Listener) => {
     state.listeners.set(`${plugin}.${name}`, fn)
@@ -64,7 +66,9 @@ vi.mock('@capacitor/preferences', () => ({
   },
 }))
 vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  KeychainAccess: { whenUnlocked: 0, whenUnlockedThisDeviceOnly: 1 },
   SecureStorage: {
+    setDefaultKeychainAccess: async (access: number) => void (fx.state.keychainAccess = access),
     getItem: (key: string) => fx.state.secureGetItem?.(key) ?? Promise.resolve(fx.state.secure.get(key) ?? null),
     setItem: async (key: string, value: string) => void fx.state.secure.set(key, value),
     removeItem: async (key: string) => void fx.state.secure.delete(key),
@@ -77,6 +81,7 @@ vi.mock('@capacitor/app', () => ({
   App: {
     addListener: fx.listen('app'),
     getInfo: async () => ({ version: '2.0.1', build: '20001', name: 'x', id: 'y' }),
+    getLaunchUrl: async () => fx.state.launchUrl,
     exitApp: async () => {},
   },
 }))
@@ -148,6 +153,8 @@ beforeEach(() => {
     token: async () => ({ token: 'fcm-1' }),
     fileFails: null,
     installed: true,
+    launchUrl: undefined,
+    keychainAccess: null,
   })
   s.secure.clear()
   s.prefs.clear()
@@ -165,6 +172,8 @@ describe('native storage', () => {
     expect([...s.prefs]).toEqual([['Rteacherlang', 'de']])
     expect(await storage.get('Rteachertoken')).toBe('{"not":"json"}')
     expect(await storage.get('Rteacherlang')).toBe('de')
+    // The token's Keychain item never leaves this phone (1: whenUnlockedThisDeviceOnly).
+    expect(s.keychainAccess).toBe(1)
 
     await storage.remove('Rteachertoken')
     await storage.remove('Rteacherlang')
@@ -377,5 +386,33 @@ describe('native files', () => {
     const bytes = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 7) % 256)
     expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'))
     expect(bytesToBase64(new Uint8Array())).toBe('')
+  })
+})
+
+describe('native links into the app', () => {
+  const LINKS = { ...OPTIONS, appLinkOrigins: ['https://school.example'] }
+
+  it('hands on the location of each link the phone opens the app with, and ignores others', async () => {
+    const { links } = await createNativePlatform(LINKS)
+    const opened: string[] = []
+    const release = links.onOpen((location) => opened.push(location))
+    await Promise.resolve()
+    fire('app.appUrlOpen', { url: 'pelmorateacher://teacher/settings?type=email' })
+    fire('app.appUrlOpen', { url: 'https://school.example/#/resetpassword?userid=1&schoolcode=2&code=3' })
+    fire('app.appUrlOpen', { url: 'https://elsewhere.example/#/teacher/settings?type=email' })
+    expect(opened).toEqual(['/teacher/settings?type=email', '/resetpassword?userid=1&schoolcode=2&code=3'])
+    release()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(s.listeners.has('app.appUrlOpen')).toBe(false)
+  })
+
+  it.each([
+    [{ url: 'pelmorateacher://teacher/verifyphonenumber?code=482913' }, '/teacher/verifyphonenumber?code=482913'],
+    [{ url: 'otherapp://teacher/home' }, null],
+    [undefined, null],
+  ])('the launch link %j opens %s', async (launch, location) => {
+    s.launchUrl = launch
+    const { links } = await createNativePlatform(LINKS)
+    expect(await links.launchLocation()).toBe(location)
   })
 })

@@ -164,6 +164,7 @@ export function createWebPlatform(win: Window = window): Platform {
       },
     },
     files: webFiles(win),
+    links: { launchLocation: () => Promise.resolve(null), onOpen: () => () => {} },
     ready: () => Promise.resolve(),
   }
 }

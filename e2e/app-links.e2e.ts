@@ -1,0 +1,57 @@
+// A link into the installed app opens the location a browser opens for the same link: here the
+// browser opens each link's location in the real app against the real service, signed in and out.
+import { expect, test, type Page } from '@playwright/test'
+import { linkLocation } from '../src/platform/app-links'
+import { DEMO, loginThroughService, sessionKeys, storeKeys } from './support'
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+const at = (location: string) => new RegExp(`#${escaped(location)}$`)
+
+async function openLink(page: Page, link: string) {
+  const location = linkLocation(link)
+  expect(location, link).not.toBeNull()
+  await page.goto(`./#${location}`)
+}
+
+test.describe('links into the app', () => {
+  test('signed in, each link form lands on its location with its query, a detail location on its list', async ({ page, request }) => {
+    await storeKeys(page, sessionKeys(await loginThroughService(request)))
+    const cases: Array<[string, string]> = [
+      ['pelmorateacher://resetpassword?userid=100001&schoolcode=1001&code=7f3a9c', '/resetpassword?userid=100001&schoolcode=1001&code=7f3a9c'],
+      ['pelmorateacher://forgotpassword?userid=100001&schoolcode=1001&type=email', '/forgotpassword?userid=100001&schoolcode=1001&type=email'],
+      ['pelmorateacher://teacher/settings?type=email', '/teacher/settings?type=email'],
+      ['pelmorateacher:///teacher/verifyphonenumber?code=482913', '/teacher/verifyphonenumber?code=482913'],
+      ['pelmorateacher://teacher/showstudent/7', '/teacher/searchstudent'],
+      ['pelmorateacher://teacher/meeting/42', '/teacher/meeting/history'],
+      ['pelmorateacher://nowhere', '/teacher/home'],
+    ]
+    for (const [link, landing] of cases) {
+      await openLink(page, link)
+      await expect(page, link).toHaveURL(at(landing))
+    }
+  })
+
+  test('signed out, a guarded link waits for sign-in and then opens', async ({ page }) => {
+    await storeKeys(page, {})
+    await openLink(page, 'pelmorateacher://teacher/settings?type=phone')
+    await expect(page).toHaveURL(at('/signin'))
+    await page.getByLabel('User ID').fill(String(DEMO.userId))
+    await page.getByLabel('Password').fill(DEMO.password)
+    await page.getByLabel('School Code').fill(String(DEMO.schoolCode))
+    await page.getByText('Accept terms and conditions').click()
+    await page.getByRole('button', { name: 'Login' }).click()
+    await expect(page).toHaveURL(at('/teacher/settings?type=phone'))
+  })
+
+  test('the browser\'s page carries none of the installed app\'s plugins', async ({ page }) => {
+    const scripts: string[] = []
+    page.on('response', async (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(await response.text())
+    })
+    await storeKeys(page, {})
+    await page.goto('./')
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible()
+    expect(scripts.length).toBeGreaterThan(0)
+    expect(scripts.filter((text) => /registerPlugin\(|FirebaseMessaging|SecureStorage/.test(text))).toEqual([])
+  })
+})
