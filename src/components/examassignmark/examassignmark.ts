@@ -76,13 +76,20 @@ export interface StoredMarkRow {
 
 export type MarkRow = NewMarkRow | StoredMarkRow
 
-const rollOf = (row: MarkRow): number =>
-  Number(row.kind === 'new' ? row.student.studentInformation?.rollNumber : row.entry.cardId?.studentInformation?.rollNumber)
+/** The roll number as a number; null without one. */
+function rollOf(row: MarkRow): number | null {
+  const roll: unknown = row.kind === 'new' ? row.student.studentInformation?.rollNumber : row.entry.cardId?.studentInformation?.rollNumber
+  if (roll === null || roll === undefined || roll === '') return null
+  const value = Number(roll)
+  return Number.isFinite(value) ? value : null
+}
 
 /** Ascending roll numbers, as numbers (2 before 10); rows without one last, in the order received. */
 export function byRollNumber<R extends MarkRow>(rows: readonly R[]): R[] {
-  const key = (row: R) => (Number.isFinite(rollOf(row)) ? rollOf(row) : Number.POSITIVE_INFINITY)
-  return [...rows].sort((a, b) => key(a) - key(b))
+  return rows
+    .map((row, index) => ({ row, index, roll: rollOf(row) }))
+    .sort((a, b) => (a.roll ?? Infinity) - (b.roll ?? Infinity) || a.index - b.index)
+    .map(({ row }) => row)
 }
 
 const nameOf = (row: MarkRow): string | undefined => (row.kind === 'new' ? row.student.fullName : row.entry.cardId?.fullName)
@@ -172,7 +179,8 @@ export function examAssignMarkCtrl(ctx: AppContext) {
       if (students.length === 0) return banners.success.show(NO_MARKED_STUDENT)
       state.stored = (students as AssignedMark[]).map((entry) => ({
         kind: 'stored',
-        entry,
+        // Edits change the row's own copy.
+        entry: { ...entry },
         markText: entry.mark === undefined || entry.mark === null ? '' : String(entry.mark),
         edit: true,
         editname: 'Edit',
