@@ -173,4 +173,11 @@ test('the exam area: a class\'s exams, an exam\'s subjects, marks entered and ed
   expect(results).toMatch(/Total\s+125\s+45\s+[\d.]+\s+(PASS|FAIL)\s+[\d.]+%/)
   const mathsLine = results.split('\n').filter((line) => line.includes('Mathematics'))[1]
   expect(mathsLine).toMatch(new RegExp(`100\\s+33\\s+${expected[picked].mark.replace('.', '\\.')}\\s+${expected[picked].word}\\s+${expected[picked].percentage.replace('.', '\\.')}%`))
+
+  // The tabs stay alive while the teacher switches between them.
+  await page.locator('.tab-container__bar').getByText('Search Exam').click()
+  await expect(page.getByPlaceholder('Search Exam Name')).toHaveValue('unit')
+  await expect(page.locator('.exam-list__item')).toHaveCount(2)
+  await page.locator('.tab-container__bar').getByText('Assign Mark').click()
+  await expect(page.locator('.mark-entry')).toHaveCount(1)
 })
