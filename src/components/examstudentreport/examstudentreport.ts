@@ -63,7 +63,7 @@ export function withTotals(exam: ExamResult): ShownExam {
   })
   const shown: ShownExam = { ...exam, subject }
   if (full > 0) {
-    // Sums of decimal marks: rounded to the hundredths they are written in, so 0.1 + 0.2 stays 0.3.
+    // Sums of decimal marks, rounded to six places so that binary fractions (0.1 + 0.2) read as written.
     const tidy = (value: number) => Math.round(value * 1e6) / 1e6
     Object.assign(shown, { totalmark: tidy(full), passmark: tidy(pass), mark: tidy(got), pass: got >= pass, percentage: markPercentage(tidy(got), tidy(full)) })
   }
