@@ -13,6 +13,7 @@ import { attachRealtime } from './realtime'
 import { failure } from './replies'
 import { registerAdminRoutes } from './routes/admin'
 import { registerAttendanceRoutes } from './routes/attendance/routes'
+import { registerExamRoutes } from './routes/exams/routes'
 import { registerInboxRoutes } from './routes/inbox/routes'
 import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
@@ -127,6 +128,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerPictureRoutes(app, { db })
   registerAttendanceRoutes(app, { db, notifier, onNotifyError })
   registerUserRoutes(app, { db })
+  registerExamRoutes(app, { db })
   registerUserMessageRoutes(app, { db, deliverMessage, storeMessage: createMessageStore(db), notifier, onNotifyError })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
   options.extraRoutes?.(app)

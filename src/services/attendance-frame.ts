@@ -1,7 +1,7 @@
 // The frame every attendance screen has: a form face and a result face that replace each
 // other, the two banners, the field messages after a submit, the summary popup, and two
 // add-ons some screens take: the name search over the result and the shift detail view.
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import type { AppContext } from '../core/context'
 import type { DayRecord } from '../contract/attendance'
 import { filterByName } from './attendance'
@@ -93,9 +93,19 @@ export function createAttendanceFrame<E>(ctx: AppContext) {
 }
 
 /** The name search over a result: it narrows the view, never the result itself. */
-export function createNameSearch<T extends { fullName?: string | null }>(list: () => readonly T[]) {
+export interface NameSearch<T = unknown> {
+  text: Ref<string>
+  shown: ComputedRef<readonly T[]>
+  clear(): void
+}
+
+/** The name search over a result: it narrows the view, never the result itself. By `fullName`,
+ *  or by the name `nameOf` gives (an exam's name, a student's record inside an entry). */
+export function createNameSearch<T extends { fullName?: string | null }>(list: () => readonly T[]): NameSearch<T>
+export function createNameSearch<T>(list: () => readonly T[], nameOf: (entry: T) => string | null | undefined): NameSearch<T>
+export function createNameSearch<T>(list: () => readonly T[], nameOf?: (entry: T) => string | null | undefined): NameSearch<T> {
   const text = ref('')
-  const shown = computed(() => filterByName(list(), text.value))
+  const shown = computed(() => (nameOf ? filterByName(list(), text.value, nameOf) : filterByName(list() as readonly { fullName?: string | null }[], text.value) as readonly T[]))
   return {
     text,
     shown,
@@ -104,8 +114,6 @@ export function createNameSearch<T extends { fullName?: string | null }>(list: (
     },
   }
 }
-
-export type NameSearch = ReturnType<typeof createNameSearch>
 
 /** The shift detail view of one day record. */
 export function createShiftDetailView() {

@@ -32,7 +32,13 @@ describe('percentage', () => {
     [201, 20000, '1.01'],
     [15, 18, '83.33'],
     [0, 0, '0'],
-  ])('%i of %i is %s', (part, whole, expected) => {
+    // Decimal marks are scaled to whole numbers first: 17.5 of 25, and 0.5 of 3 (16.666…).
+    [17.5, 25, '70.00'],
+    [0.5, 3, '16.67'],
+    // 1.005 of 100 exactly, written with decimals: half up, not down.
+    [1.005, 100, '1.01'],
+    [2.5, 2.5, '100.00'],
+  ])('%s of %s is %s', (part, whole, expected) => {
     expect(percentage(part, whole)).toBe(expected)
   })
 })
@@ -136,6 +142,12 @@ describe('name search', () => {
     ['zz', []],
   ])('%j keeps %j', (text, names) => {
     expect(filterByName(entries, text).map((e) => e.fullName ?? '')).toEqual(names)
+  })
+
+  it('reads the name where the entry keeps it', () => {
+    const exams = [{ examName: 'Unit Test 1' }, { examName: 'Half-Yearly Examination' }, { examName: 'Unit Test 2' }]
+    expect(filterByName(exams, 'unit', (e) => e.examName).map((e) => e.examName)).toEqual(['Unit Test 1', 'Unit Test 2'])
+    expect(filterByName(exams, 'YEAR', (e) => e.examName).map((e) => e.examName)).toEqual(['Half-Yearly Examination'])
   })
 })
 

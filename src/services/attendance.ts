@@ -96,8 +96,18 @@ export type CountedDay = Partial<Pick<DayRecord, 'status' | 'leave'>>
  */
 export function percentage(part: number, whole: number): string {
   if (whole <= 0) return '0'
+  // Decimal marks (17.5 of 25) are scaled to whole numbers first, so the rule stays exact.
+  const scale = 10 ** Math.max(decimals(part), decimals(whole))
+  if (scale > 1) return percentage(Math.round(part * scale), Math.round(whole * scale))
   const hundredths = Math.floor((20000 * part + whole) / (2 * whole))
   return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`
+}
+
+/** Digits after the decimal point of a finite number as JavaScript writes it (at most 6 counted). */
+function decimals(value: number): number {
+  if (Number.isInteger(value) || !Number.isFinite(value)) return 0
+  const [, fraction = ''] = String(value).split('.')
+  return Math.min(fraction.replace(/e.*$/, '').length, 6)
 }
 
 export interface DayCounts {
@@ -254,11 +264,15 @@ export function oneDayReport<D extends ShownDay>(report: OneDayReport<D>): Repor
  * The entries whose `fullName` contains `text`, ignoring case; all of them for an empty text.
  * The search narrows the view only, so it never changes the list it is given.
  */
-export function filterByName<T extends { fullName?: string | null }>(entries: readonly T[], text: string): readonly T[] {
+export function filterByName<T extends { fullName?: string | null }>(entries: readonly T[], text: string): readonly T[]
+export function filterByName<T>(entries: readonly T[], text: string, nameOf: (entry: T) => string | null | undefined): readonly T[]
+export function filterByName<T>(entries: readonly T[], text: string, nameOf: (entry: T) => string | null | undefined = fullNameOf): readonly T[] {
   if (text === '') return entries
   const wanted = text.toLowerCase()
-  return entries.filter((entry) => (entry.fullName ?? '').toLowerCase().includes(wanted))
+  return entries.filter((entry) => (nameOf(entry) ?? '').toLowerCase().includes(wanted))
 }
+
+const fullNameOf = (entry: unknown): string | null | undefined => (entry as { fullName?: string | null }).fullName
 
 // ---- A period of one user: the summary lines and the report document ----
 

@@ -23,25 +23,58 @@ export function sectionsFor<C extends { _id: string }, S>(classes: readonly C[],
   return record ? [...(sectionsOf(record) ?? [])] : []
 }
 
+/** A level under the section: its records are `childrenOf` the record chosen one level up. */
+export interface CascadeLevel<P = never, R = never> {
+  childrenOf: (parent: P) => readonly R[] | undefined
+  idOf: (record: R) => string
+  option: (record: R) => PickerOption
+}
+
 export interface CascadeOptions<C, S> {
   sectionsOf: (record: C) => readonly S[] | undefined
   classOption: (record: C) => PickerOption
   sectionOption: (section: S) => PickerOption
   /** The label of the leading empty option: "Please Select", or "All" where empty means every class. */
   emptyLabel?: string
+  /** A class record's id; `_id` when not given (some trees carry `id`). */
+  classIdOf?: (record: C) => string
+  /** A section's id, for the levels under it. */
+  sectionIdOf?: (section: S) => string
+  /** Further levels under the section (exam, subject), in order. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each level's parent is the level above it
+  levels?: ReadonlyArray<CascadeLevel<any, any>>
 }
 
-export type ClassCascade<C extends { _id: string }, S> = ReturnType<typeof createClassCascade<C, S>>
+export type ClassCascade<C extends object, S> = ReturnType<typeof createClassCascade<C, S>>
 
-/** The pickers' state and `changeClass`, for any shape of class list. */
-export function createClassCascade<C extends { _id: string }, S>(options: CascadeOptions<C, S>) {
+const underscoreId = (record: object): string => (record as { _id: string })._id
+
+/** The pickers' state and `changeClass`, for any shape of class list, with any further levels. */
+export function createClassCascade<C extends object, S>(options: CascadeOptions<C, S>) {
   const empty = { value: '', label: options.emptyLabel ?? PLEASE_SELECT }
+  const classIdOf = options.classIdOf ?? underscoreId
+  const levels = options.levels ?? []
   const state = reactive({
     classes: [] as C[],
     sections: [] as S[],
     classId: '',
     sectionId: '',
+    /** The records offered and the choice of each further level. */
+    levels: levels.map(() => ({ records: [] as unknown[], chosen: '' })),
   })
+  /** Empties the choices and offers of the further levels from `from` on. */
+  function emptyLevels(from: number): void {
+    state.levels.slice(from).forEach((level) => {
+      level.chosen = ''
+      level.records = []
+    })
+  }
+  const chosenSection = (): S | undefined =>
+    options.sectionIdOf && state.sectionId ? (state.sections as S[]).find((s) => options.sectionIdOf!(s) === state.sectionId) : undefined
+  const chosenAt = (index: number): unknown => {
+    const level = state.levels[index]
+    return level?.chosen ? level.records.find((record) => levels[index].idOf(record as never) === level.chosen) : undefined
+  }
   return {
     state,
     setClasses(classes: readonly C[]) {
@@ -50,12 +83,30 @@ export function createClassCascade<C extends { _id: string }, S>(options: Cascad
     /** Run whenever the chosen class changes. */
     changeClass() {
       state.sectionId = ''
-      state.sections = sectionsFor(state.classes as C[], state.classId, options.sectionsOf) as typeof state.sections
+      const record = state.classId ? (state.classes as C[]).find((c) => classIdOf(c) === state.classId) : undefined
+      state.sections = (record ? [...(options.sectionsOf(record) ?? [])] : []) as typeof state.sections
+      emptyLevels(0)
+    },
+    /** Run whenever the chosen section changes: the first further level offers its records. */
+    changeSection() {
+      emptyLevels(0)
+      const section = chosenSection()
+      if (section && state.levels[0]) state.levels[0].records = [...(levels[0].childrenOf(section as never) ?? [])]
+    },
+    /** Run whenever the choice of further level `index` changes: the next level offers its records. */
+    changeLevel(index: number) {
+      emptyLevels(index + 1)
+      const record = chosenAt(index)
+      if (record !== undefined && state.levels[index + 1]) state.levels[index + 1].records = [...(levels[index + 1].childrenOf(record as never) ?? [])]
     },
     classOptions: (): PickerOption[] => [empty, ...(state.classes as C[]).map(options.classOption)],
     sectionOptions: (): PickerOption[] => [empty, ...(state.sections as S[]).map(options.sectionOption)],
+    levelOptions: (index: number): PickerOption[] => [empty, ...(state.levels[index]?.records ?? []).map((record) => levels[index].option(record as never))],
     /** The chosen class record, when one is chosen. */
-    chosenClass: (): C | undefined => (state.classes as C[]).find((c) => c._id === state.classId),
+    chosenClass: (): C | undefined => (state.classes as C[]).find((c) => classIdOf(c) === state.classId),
+    chosenSection,
+    /** The chosen record of further level `index`, when one is chosen. */
+    chosenAt,
   }
 }
 

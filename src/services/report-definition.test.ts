@@ -63,6 +63,16 @@ describe('report definition', () => {
     ])
   })
 
+  it('spans a styled cell over the next columns, the next value going to the column after', () => {
+    const table = tableOf(
+      reportDefinition({ ...content, table: { widths: [50, 50, 50, 50], header: ['A', 'B', 'C', 'D'], rows: [[{ text: 'Total', style: 'tableHeader', colSpan: 2 }, 100, 'PASS']] } }),
+    )
+    expect(table.table.body[1]).toEqual([{ text: 'Total', style: 'tableHeader', colSpan: 2 }, '', '100', 'PASS'])
+    // A span past the last column is cut to what is left.
+    const cut = tableOf(reportDefinition({ ...content, table: { widths: [50, 50], header: ['A', 'B'], rows: [[1, { text: 'x', colSpan: 5 }]] } }))
+    expect(cut.table.body[1]).toEqual(['1', { text: 'x', colSpan: 1 }])
+  })
+
   it('can be posted to a worker as it is (no functions inside)', () => {
     const def = reportDefinition(content)
     expect(structuredClone(def)).toEqual(def)

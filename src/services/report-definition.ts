@@ -38,7 +38,24 @@ export const REPORT_TABLE_LAYOUTS: Record<string, CustomTableLayout> = { [REPORT
 /** A cell's text: numbers as their decimal text, a missing value as an empty cell. */
 export function cellText(value: ReportCell): string {
   if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return value.text
   return String(value)
+}
+
+/** One body row of exactly `columns` cells: a spanning cell covers the columns after it (the
+ *  renderer wants an empty stand-in for each), and the row's next value goes to the column after. */
+function bodyRow(row: readonly ReportCell[], columns: number): TableCell[] {
+  const cells: TableCell[] = []
+  for (const value of row) {
+    if (cells.length >= columns) break
+    if (value !== null && typeof value === 'object') {
+      const span = Math.max(1, Math.min(Math.floor(value.colSpan) || 1, columns - cells.length))
+      cells.push({ text: value.text, colSpan: span, ...(value.style && { style: value.style }) })
+      for (let covered = 1; covered < span; covered++) cells.push('')
+    } else cells.push(cellText(value))
+  }
+  while (cells.length < columns) cells.push('')
+  return cells
 }
 
 /** One table in style tableExample: one header row (repeated on every page), then plain-text rows. */
@@ -46,7 +63,7 @@ export function reportTable(table: ReportTable): ContentTable {
   const columns = table.header.length
   const header: TableCell[] = table.header.map((text) => ({ text, style: 'tableHeader' }))
   // Every row gets exactly one cell per column: a short entry would break the renderer's grid.
-  const body: TableCell[][] = table.rows.map((row) => Array.from({ length: columns }, (_, column) => cellText(row[column])))
+  const body: TableCell[][] = table.rows.map((row) => bodyRow(row, columns))
   return {
     style: 'tableExample',
     table: { headerRows: 1, widths: [...table.widths], body: [header, ...body] },

@@ -2,7 +2,14 @@
 // (title, criteria and summary lists, one table) and the browser download's file name.
 
 /** A table cell as a screen holds it: numbers become their decimal text, a missing value an empty cell. */
-export type ReportCell = string | number | null | undefined
+export type ReportCell = string | number | null | undefined | ReportSpanCell
+
+/** A cell that spans the next columns too, in one of the named styles (the "Total" of a results table). */
+export interface ReportSpanCell {
+  text: string
+  colSpan: number
+  style?: string
+}
 
 export interface ReportTable {
   /** Column widths in points. */

@@ -41,6 +41,8 @@ export interface UserPickerOptions<F extends object> {
   banner?: Banner
   /** The class list is taken from any reply that carries one, not only a "Successful" one. */
   anyClassList?: boolean
+  /** The text the banner shows for a class list reply that cannot be used. */
+  classListUnusable?: string
 }
 
 /** The contact line under a found user when the search is by a contact field; null otherwise. */
@@ -93,7 +95,12 @@ export function createUserPicker<F extends object = object>(ctx: AppContext, mem
   async function loadClassList(): Promise<void> {
     if (cascade.state.classes.length > 0 || loadingClasses) return
     loadingClasses = true
-    const classes = await loadClasses(ctx, { banner: options.banner, requireSuccessful: !options.anyClassList })
+    const unusable = options.classListUnusable
+    const classes = await loadClasses(ctx, {
+      banner: options.banner,
+      requireSuccessful: !options.anyClassList,
+      onUnusable: unusable === undefined ? undefined : () => options.banner?.show(unusable),
+    })
     loadingClasses = false
     if (classes) cascade.setClasses(classes)
   }
