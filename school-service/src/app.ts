@@ -16,6 +16,7 @@ import { registerAttendanceRoutes } from './routes/attendance/routes'
 import { registerInboxRoutes } from './routes/inbox/routes'
 import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
+import { registerLookupRoutes } from './routes/school-lookup/routes'
 import { registerSessionRoutes } from './routes/session'
 import { registerShellRoutes } from './routes/shell/routes'
 import { registerUserMessageRoutes } from './routes/user-message/routes'
@@ -127,6 +128,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerPictureRoutes(app, { db })
   registerAttendanceRoutes(app, { db, notifier, onNotifyError })
   registerUserRoutes(app, { db })
+  registerLookupRoutes(app, { db })
   registerUserMessageRoutes(app, { db, deliverMessage, storeMessage: createMessageStore(db), notifier, onNotifyError })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
   options.extraRoutes?.(app)

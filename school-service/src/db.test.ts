@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { LAYOUT_VERSION, openDatabase } from './db'
+import { LAYOUT_VERSION, OLDEST_KEPT_LAYOUT, openDatabase } from './db'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-db-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -25,10 +25,10 @@ describe('database layout', () => {
     db.close()
   })
 
-  it('brings a database of layout 2 up to date in place: its sessions and devices kept, the new columns added', () => {
+  it('brings a database of the oldest kept layout up to date in place: its sessions and devices kept, the added columns added', () => {
     const file = path.join(dir, 'layout-2.db')
     const old = new Database(file)
-    // The tables as layout 2 made them.
+    // The sessions and devices tables without the columns added since layout 2.
     old.exec(`
       CREATE TABLE schools (code INTEGER PRIMARY KEY, name TEXT NOT NULL, logo TEXT);
       CREATE TABLE users (school_code INTEGER NOT NULL, user_id INTEGER NOT NULL, kind TEXT NOT NULL, full_name TEXT NOT NULL,
@@ -42,7 +42,7 @@ describe('database layout', () => {
       INSERT INTO sessions VALUES ('hash-1', 1001, 100001, '2026-01-01T00:00:00.000Z');
       INSERT INTO devices VALUES ('phone', 'push-1', 1001, 100001, '2026-01-01T00:00:00.000Z');
     `)
-    old.pragma('user_version = 2')
+    old.pragma(`user_version = ${OLDEST_KEPT_LAYOUT}`)
     old.close()
 
     const db = openDatabase(file)
