@@ -107,7 +107,8 @@ export function seedSchoolLookup({ db, schoolCode, teacherUserId, students }: Sc
       emergencyName,
       emergencyEmail: `emergency${n % 1000}@example.net`,
       emergencyPhone: `+44 7700 902${String(n % 1000).padStart(3, '0')}`,
-      picture: next() < 0.9 ? pictures[n % pictures.length] : null,
+      // Every student has a picture; some grown-ups have none.
+      picture: classIndex !== undefined || next() < 0.8 ? pictures[n % pictures.length] : null,
     })
   })
 
