@@ -17,6 +17,7 @@ import { registerExamRoutes } from './routes/exams/routes'
 import { registerInboxRoutes } from './routes/inbox/routes'
 import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
+import { registerLookupRoutes } from './routes/school-lookup/routes'
 import { registerSessionRoutes } from './routes/session'
 import { registerShellRoutes } from './routes/shell/routes'
 import { registerUserMessageRoutes } from './routes/user-message/routes'
@@ -129,6 +130,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerAttendanceRoutes(app, { db, notifier, onNotifyError })
   registerUserRoutes(app, { db })
   registerExamRoutes(app, { db })
+  registerLookupRoutes(app, { db })
   registerUserMessageRoutes(app, { db, deliverMessage, storeMessage: createMessageStore(db), notifier, onNotifyError })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
   options.extraRoutes?.(app)

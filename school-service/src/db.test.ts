@@ -47,6 +47,43 @@ describe('database layout', () => {
     db.close()
   })
 
+  it('brings a database of the oldest kept layout up to date in place: its sessions and devices kept, the added columns added', () => {
+    const file = path.join(dir, 'kept-layout.db')
+    const old = new Database(file)
+    // The sessions and devices tables without the columns added since layout 2.
+    old.exec(`
+      CREATE TABLE schools (code INTEGER PRIMARY KEY, name TEXT NOT NULL, logo TEXT);
+      CREATE TABLE users (school_code INTEGER NOT NULL, user_id INTEGER NOT NULL, kind TEXT NOT NULL, full_name TEXT NOT NULL,
+                          PRIMARY KEY (school_code, user_id));
+      CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, school_code INTEGER NOT NULL, user_id INTEGER NOT NULL, created_at TEXT NOT NULL,
+                             FOREIGN KEY (school_code, user_id) REFERENCES users(school_code, user_id) ON DELETE CASCADE);
+      CREATE TABLE devices (device_id TEXT PRIMARY KEY, push_token TEXT NOT NULL, school_code INTEGER NOT NULL, user_id INTEGER NOT NULL,
+                            updated_at TEXT NOT NULL, FOREIGN KEY (school_code, user_id) REFERENCES users(school_code, user_id) ON DELETE CASCADE);
+      INSERT INTO schools VALUES (1001, 'Kept', NULL);
+      INSERT INTO users VALUES (1001, 100001, 'Teacher', 'Kept Teacher');
+      INSERT INTO sessions VALUES ('hash-1', 1001, 100001, '2026-01-01T00:00:00.000Z');
+      INSERT INTO devices VALUES ('phone', 'push-1', 1001, 100001, '2026-01-01T00:00:00.000Z');
+    `)
+    old.pragma(`user_version = ${OLDEST_KEPT_LAYOUT}`)
+    old.close()
+
+    const db = openDatabase(file)
+    expect(db.pragma('user_version', { simple: true })).toBe(LAYOUT_VERSION)
+    expect(db.prepare('SELECT * FROM sessions').all()).toEqual([
+      { token_hash: 'hash-1', school_code: 1001, user_id: 100001, created_at: '2026-01-01T00:00:00.000Z', last_used_at: null },
+    ])
+    expect(db.prepare('SELECT device_id, session_hash FROM devices').all()).toEqual([{ device_id: 'phone', session_hash: null }])
+    // The added reference works: a device registered by a session goes with it.
+    db.prepare("UPDATE devices SET session_hash = 'hash-1'").run()
+    db.prepare("DELETE FROM sessions WHERE token_hash = 'hash-1'").run()
+    expect(db.prepare('SELECT count(*) AS n FROM devices').get()).toEqual({ n: 0 })
+    db.close()
+    // And it opens again as it is.
+    const again = openDatabase(file)
+    expect(again.prepare('SELECT name FROM schools').all()).toEqual([{ name: 'Kept' }])
+    again.close()
+  })
+
   it('keeps the data of a database of the current layout', () => {
     const file = path.join(dir, 'current.db')
     const first = openDatabase(file)

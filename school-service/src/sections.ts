@@ -13,10 +13,10 @@ export interface SectionRow {
 export const SECTION_COLUMNS = 'c.id AS classId, c.name AS className, s.id AS sectionId, s.name AS sectionName'
 
 /** One entry a class, in row order, each holding its sections in row order. */
-export function byClass<C, S>(
-  rows: SectionRow[],
-  toClass: (row: SectionRow) => C,
-  toSection: (row: SectionRow & { sectionId: number; sectionName: string }) => S,
+export function byClass<C, S, R extends SectionRow = SectionRow>(
+  rows: R[],
+  toClass: (row: R) => C,
+  toSection: (row: R & { sectionId: number; sectionName: string }) => S,
   sectionsOf: (entry: C) => S[],
 ): C[] {
   const classes: { id: number; entry: C }[] = []
@@ -27,7 +27,7 @@ export function byClass<C, S>(
       classes.push(last)
     }
     if (row.sectionId !== null && row.sectionName !== null) {
-      sectionsOf(last.entry).push(toSection(row as SectionRow & { sectionId: number; sectionName: string }))
+      sectionsOf(last.entry).push(toSection(row as R & { sectionId: number; sectionName: string }))
     }
   }
   return classes.map(({ entry }) => entry)

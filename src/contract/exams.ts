@@ -132,11 +132,11 @@ export interface ExamResult {
   subject: SubjectResult[]
 }
 
-export interface StudentInformation {
+export interface ExamStudentInformation {
   fullName: string
   rollNumber: number
   class: string
   section: string
 }
 
-export type StudentReportReply = DataReply<{ exams: ExamResult[]; information: StudentInformation }>
+export type StudentReportReply = DataReply<{ exams: ExamResult[]; information: ExamStudentInformation }>

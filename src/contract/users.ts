@@ -52,6 +52,16 @@ export const CONTACT_FIELDS: Readonly<Record<UserChoice, ContactField | null>> =
   'Msg Phone Number': 'msgPhoneNumber',
 }
 
+/** The user field a row's label line shows for each search-by choice of the student search. */
+export type LabelField = ContactField | 'userId'
+export const STUDENT_LABEL_FIELDS: Readonly<Record<StudentChoice, LabelField | null>> = {
+  ...CONTACT_FIELDS,
+  'User Id': 'userId',
+  'Roll Number': null,
+  'Gr Number': null,
+  Udise: null,
+}
+
 export const USER_SORTS = ['First Name', 'Last Name', 'User Id', 'Card Number', 'Email', 'Phone Number', 'Msg Email', 'Msg Phone Number'] as const
 export const STUDENT_SORTS = [...USER_SORTS, 'Gr Number', 'Udise'] as const
 export type StudentSort = (typeof STUDENT_SORTS)[number]

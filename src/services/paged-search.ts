@@ -64,6 +64,8 @@ export const searchMembers = {
     fixed: STUDENT,
     pageErrorText: 'Error in getting user, please try again later',
     countErrorText: 'Error in getting student count, please try again later',
+    // A student met on two pages is shown twice, as the pages bring them.
+    uniqueBy: null,
   },
   /** The recipient picker of user messaging: every kind of user; an unusable reply only resets. */
   userMessaging: {

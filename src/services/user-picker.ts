@@ -4,7 +4,7 @@
 import { computed, reactive, watch } from 'vue'
 import { PICKER_BACK_PRIORITY, backButtonWhileOpen } from '../core/back-button'
 import type { AppContext } from '../core/context'
-import { CONTACT_FIELDS, type FoundUser, type UserChoice } from '../contract/users'
+import { CONTACT_FIELDS, type FoundUser, type LabelField, type UserChoice } from '../contract/users'
 import type { Banner } from './banner'
 import { loadClasses, schoolClassCascade } from './class-lookup'
 import { createPagedSearch, type SearchMember } from './paged-search'
@@ -45,9 +45,16 @@ export interface UserPickerOptions<F extends object> {
   classListUnusable?: string
 }
 
-/** The contact line under a found user when the search is by a contact field; null otherwise. */
-export function contactLine(choice: UserChoice, user: FoundUser): string | null {
-  const field = CONTACT_FIELDS[choice] ?? null
+/**
+ * The contact line under a found user when the search is by a contact field; null otherwise.
+ * `fields` names the field each choice shows (the student search also shows the user id).
+ */
+export function contactLine<C extends string = UserChoice>(
+  choice: C,
+  user: FoundUser,
+  fields: Readonly<Partial<Record<C, LabelField | null>>> = CONTACT_FIELDS as Partial<Record<C, LabelField | null>>,
+): string | null {
+  const field = fields[choice] ?? null
   return field ? `${choice} : ${user[field] ?? ''}` : null
 }
 

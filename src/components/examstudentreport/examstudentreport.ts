@@ -4,7 +4,7 @@
 import { computed, reactive, watch } from 'vue'
 import type { AppContext } from '../../core/context'
 import { formattedDate } from '../../core/formatted-date'
-import { PATH_STUDENT_REPORT, type ExamResult, type StudentInformation, type StudentReportReply, type SubjectResult } from '../../contract/exams'
+import { PATH_STUDENT_REPORT, type ExamResult, type ExamStudentInformation, type StudentReportReply, type SubjectResult } from '../../contract/exams'
 import type { FoundUser } from '../../contract/users'
 import { DAY_FORMAT, percentage } from '../../services/attendance'
 import { createBanners } from '../../services/banner'
@@ -97,7 +97,7 @@ export function examStudentReportCtrl(ctx: AppContext) {
     submitted: false,
     /** The report replaces the form. */
     showing: false,
-    student: null as (FoundUser & { info?: StudentInformation }) | null,
+    student: null as (FoundUser & { info?: ExamStudentInformation }) | null,
   })
   const form = formRules(() => ({ userId: state.userId }), { userId: userIdRules }, () => state.submitted)
 
