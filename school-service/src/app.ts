@@ -11,6 +11,7 @@ import { RecordingNotifier } from './notify'
 import { RecordingPush } from './push'
 import { attachRealtime } from './realtime'
 import { failure } from './replies'
+import { registerAccountRoutes } from './routes/account/routes'
 import { registerAdminRoutes } from './routes/admin'
 import { registerAttendanceRoutes } from './routes/attendance/routes'
 import { registerInboxRoutes } from './routes/inbox/routes'
@@ -129,6 +130,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerUserRoutes(app, { db })
   registerUserMessageRoutes(app, { db, deliverMessage, storeMessage: createMessageStore(db), notifier, onNotifyError })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
+  registerAccountRoutes(app, { db, auth, notifier, adminKey: config.adminKey, appUrl: config.appUrl, publicUrl: config.publicUrl, now: options.now })
   options.extraRoutes?.(app)
 
   // Open sockets would keep the HTTP server from closing.

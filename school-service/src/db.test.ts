@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { LAYOUT_VERSION, openDatabase } from './db'
+import { LAYOUT_VERSION, OLDEST_KEPT_LAYOUT, openDatabase } from './db'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-db-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -25,7 +25,7 @@ describe('database layout', () => {
     db.close()
   })
 
-  it('brings a database of layout 2 up to date in place: its sessions and devices kept, the new columns added', () => {
+  it('rebuilds a database older than the oldest kept layout, so that every table is seeded anew', () => {
     const file = path.join(dir, 'layout-2.db')
     const old = new Database(file)
     // The tables as layout 2 made them.
@@ -35,31 +35,23 @@ describe('database layout', () => {
                           PRIMARY KEY (school_code, user_id));
       CREATE TABLE sessions (token_hash TEXT PRIMARY KEY, school_code INTEGER NOT NULL, user_id INTEGER NOT NULL, created_at TEXT NOT NULL,
                              FOREIGN KEY (school_code, user_id) REFERENCES users(school_code, user_id) ON DELETE CASCADE);
-      CREATE TABLE devices (device_id TEXT PRIMARY KEY, push_token TEXT NOT NULL, school_code INTEGER NOT NULL, user_id INTEGER NOT NULL,
-                            updated_at TEXT NOT NULL, FOREIGN KEY (school_code, user_id) REFERENCES users(school_code, user_id) ON DELETE CASCADE);
-      INSERT INTO schools VALUES (1001, 'Kept', NULL);
-      INSERT INTO users VALUES (1001, 100001, 'Teacher', 'Kept Teacher');
+      INSERT INTO schools VALUES (1001, 'Old', NULL);
+      INSERT INTO users VALUES (1001, 100001, 'Teacher', 'Old Teacher');
       INSERT INTO sessions VALUES ('hash-1', 1001, 100001, '2026-01-01T00:00:00.000Z');
-      INSERT INTO devices VALUES ('phone', 'push-1', 1001, 100001, '2026-01-01T00:00:00.000Z');
     `)
-    old.pragma('user_version = 2')
+    old.pragma(`user_version = ${OLDEST_KEPT_LAYOUT - 1}`)
     old.close()
 
     const db = openDatabase(file)
     expect(db.pragma('user_version', { simple: true })).toBe(LAYOUT_VERSION)
-    expect(db.prepare('SELECT * FROM sessions').all()).toEqual([
-      { token_hash: 'hash-1', school_code: 1001, user_id: 100001, created_at: '2026-01-01T00:00:00.000Z', last_used_at: null },
-    ])
-    expect(db.prepare('SELECT device_id, session_hash FROM devices').all()).toEqual([{ device_id: 'phone', session_hash: null }])
-    // The added reference works: a device registered by a session goes with it.
-    db.prepare("UPDATE devices SET session_hash = 'hash-1'").run()
-    db.prepare("DELETE FROM sessions WHERE token_hash = 'hash-1'").run()
-    expect(db.prepare('SELECT count(*) AS n FROM devices').get()).toEqual({ n: 0 })
+    expect(db.prepare('SELECT count(*) AS n FROM schools').get()).toEqual({ n: 0 })
+    expect(db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+    // The rebuilt tables have every column of the current layout, the subsystems' tables too.
+    const columns = (table: string) => db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(table)
+    expect(columns('sessions')).toContain('last_used_at')
+    expect(columns('devices')).toContain('session_hash')
+    expect(columns('profiles')).toContain('picture')
     db.close()
-    // And it opens again as it is.
-    const again = openDatabase(file)
-    expect(again.prepare('SELECT name FROM schools').all()).toEqual([{ name: 'Kept' }])
-    again.close()
   })
 
   it('keeps the data of a database of the current layout', () => {

@@ -4,6 +4,7 @@
 import type { DemoSettings } from './config'
 import { dayOf } from './dates'
 import type { Db } from './db'
+import { seedAccount } from './demo-account'
 import { seedAttendance } from './demo-attendance'
 import { DEMO_INBOX, SECOND_INBOX, type DemoInbox } from './demo-inbox'
 import { DEMO_PLAN, SECOND_PLAN, seedSchool, splitName } from './demo-school'
@@ -27,7 +28,9 @@ export interface SchoolSeed {
  * The demo data of the subsystems that seed their own (each in its own module, e.g.
  * `demo-<area>.ts`), run for each school after its people, classes and days. One entry each.
  */
-const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = []
+const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = [
+  seedAccount,
+]
 
 export interface SeedTeacher {
   schoolCode: number
