@@ -102,6 +102,27 @@ export interface FilesPort {
   download(bytes: Uint8Array, name: string, contentType: string): void
 }
 
+/** An image the user chose on the device. */
+export interface ChosenImage {
+  readonly name: string
+  /** Its media type ("image/png"). */
+  readonly type: string
+  /** Its size in bytes. */
+  readonly size: number
+  /** An address that shows it, until release(). */
+  readonly preview: string
+  /** Its contents as a data URL (the media type and Base64). */
+  dataUrl(): Promise<string>
+  /** Frees the preview address. */
+  release(): void
+}
+
+/** The device's choosers. */
+export interface Choosers {
+  /** Lets the user choose one image file; null when none was chosen. Call it from the tap itself. */
+  chooseImage(): Promise<ChosenImage | null>
+}
+
 export interface Platform {
   readonly storage: KeyValueStorage
   readonly device: DeviceFacts
@@ -117,6 +138,7 @@ export interface Platform {
   readonly review: InAppReview | null
   readonly mail: MailComposer
   readonly files: FilesPort
+  readonly choosers: Choosers
   /** Resolves once the platform and the device report ready. */
   ready(): Promise<void>
 }

@@ -15,6 +15,7 @@ import { FirebaseMessaging } from '@capacitor-firebase/messaging'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { InAppReview } from '@capacitor-community/in-app-review'
 import { createBackRegistry } from '../back-registry'
+import { inputChoosers } from '../file-chooser'
 import {
   type PlatformOptions,
   type Browsers,
@@ -313,6 +314,8 @@ export async function createNativePlatform(options: PlatformOptions, win?: Windo
       compose: (to, subject) => browsers.openSystem(mailtoUrl(to, subject)),
     },
     files: nativeFiles(os),
+    // The web view passes a file input on to the system's picker: no plugin needed.
+    choosers: inputChoosers(() => document),
     // Capacitor's bridge is up before the bundle runs, so there is nothing left to wait for.
     ready: () => Promise.resolve(),
   }

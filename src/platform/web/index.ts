@@ -1,4 +1,5 @@
 import { createBackRegistry } from '../back-registry'
+import { inputChoosers } from '../file-chooser'
 import type { Browsers, ClipboardPort, FilesPort, KeyValueStorage, Platform } from '../ports'
 import { mailtoUrl, openableUrl, warnRefused } from '../safe-url'
 
@@ -164,6 +165,7 @@ export function createWebPlatform(win: Window = window): Platform {
       },
     },
     files: webFiles(win),
+    choosers: inputChoosers(() => win.document),
     ready: () => Promise.resolve(),
   }
 }
