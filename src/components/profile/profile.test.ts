@@ -103,6 +103,14 @@ describe('the field rules (none required)', () => {
 })
 
 describe('editUser', () => {
+  it('opens the closed group that holds a broken field, and only that one', async () => {
+    const { ctrl } = await setup()
+    ctrl.state.form.msgPhoneNumber = '+44 7700 900456'
+    await ctrl.editUser()
+    expect(ctrl.state.openGroups).toEqual(['additional'])
+    expect(ctrl.shownMessage('msgPhoneNumber')).toBe('Maximum length of this field is 10 characters!')
+  })
+
   it('refuses an edit before the profile has loaded', async () => {
     const ctx = createTestContext()
     ctx.scripted.hold('GET', PATH_GET_PROFILE)

@@ -71,6 +71,12 @@ const PERMANENT_ADDRESS = ['permanentAddress', 'permanentCity', 'permanentState'
 
 export type ProfileGroup = 'current' | 'permanent' | 'additional'
 
+const GROUP_FIELDS: Record<ProfileGroup, readonly ProfileTextField[]> = {
+  current: CURRENT_ADDRESS,
+  permanent: PERMANENT_ADDRESS,
+  additional: ['msgEmail', 'msgPhoneNumber', 'altEmail', 'altPhoneNumber', 'emergencyName', 'emergencyEmail', 'emergencyPhoneNumber'],
+}
+
 const emptyForm = (): Record<ProfileTextField, string> => Object.fromEntries(TEXT_FIELDS.map((field) => [field, ''])) as Record<ProfileTextField, string>
 
 /** "yyyy-MM-dd…" as the service sends it, rewritten "dd-MM-yyyy"; another form as a day value would show. */
@@ -171,6 +177,11 @@ export function profileCtrl(ctx: AppContext) {
     banners.clear()
     if (!valid.value || dob.message !== null) {
       state.submitted = true
+      // A message inside a closed group would not be seen: its group opens.
+      for (const group of Object.keys(GROUP_FIELDS) as ProfileGroup[]) {
+        const broken = GROUP_FIELDS[group].some((field) => messages.value[field] !== null)
+        if (broken && !state.openGroups.includes(group)) state.openGroups = [...state.openGroups, group]
+      }
       return
     }
     if (!state.profile?._id) return refuse(ID_NOT_FOUND)
