@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PATH_CHANGE_PASSWORD } from '../../contract'
 import { createTestContext, flush } from '../../testing/context'
 import { changePasswordCtrl } from './changepassword'
@@ -55,6 +55,18 @@ describe('changePassword', () => {
     expect(ctx.auth.getToken()).toBe('tok-new')
     expect(ctx.global.getInfo()?.initPassword).toBe(false)
     expect(ctrl.state.form).toEqual({ currentPassword: '', newPassword: '', confirmPassword: '' })
+  })
+
+  it('goes on with the new token when storage refuses to keep it', async () => {
+    const { ctx, ctrl, fill } = await setup()
+    ctx.platform.storage.set = async () => {
+      throw new Error('full')
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fill('old-pass', 'fresh-pass', 'fresh-pass')
+    await ctrl.changePassword()
+    expect([ctrl.banners.success.text, ctx.auth.getToken()]).toEqual(['Your password has been changed.', 'tok-new'])
+    warn.mockRestore()
   })
 
   it('changes nothing more on a successful reply without the token', async () => {

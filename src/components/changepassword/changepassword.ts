@@ -50,9 +50,16 @@ export function changePasswordCtrl(ctx: AppContext) {
     const { token, user, message } = reply.body
     if (!token || !user || !message) return
     banners.success.show(message)
-    await ctx.platform.storage.set(KEY_TOKEN, token)
-    await ctx.auth.doAuth()
     ctx.global.setInitPassword()
+    try {
+      await ctx.platform.storage.set(KEY_TOKEN, token)
+    } catch (error) {
+      // The old token is revoked: this run goes on with the new one even if it could not be kept.
+      console.warn('storing the renewed token', error)
+      ctx.auth.setToken(token)
+      return
+    }
+    await ctx.auth.doAuth()
   }
 
   return { state, banners, messages, valid, shownMessage, changePassword }
