@@ -11,6 +11,7 @@ import { RecordingNotifier } from './notify'
 import { RecordingPush } from './push'
 import { attachRealtime } from './realtime'
 import { failure } from './replies'
+import { registerAccountRoutes } from './routes/account/routes'
 import { registerAdminRoutes } from './routes/admin'
 import { registerAttendanceRoutes } from './routes/attendance/routes'
 import { registerExamRoutes } from './routes/exams/routes'
@@ -133,6 +134,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerLookupRoutes(app, { db })
   registerUserMessageRoutes(app, { db, deliverMessage, storeMessage: createMessageStore(db), notifier, onNotifyError })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
+  registerAccountRoutes(app, { db, auth, notifier, adminKey: config.adminKey, appUrl: config.appUrl, publicUrl: config.publicUrl, now: options.now })
   options.extraRoutes?.(app)
 
   // Open sockets would keep the HTTP server from closing.

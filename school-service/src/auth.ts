@@ -48,6 +48,15 @@ export interface Auth {
   /** Ends the session stored by that hash (its devices go with it) and tells the listeners. */
   endSession(tokenHash: string): void
   onSessionEnded(listener: (tokenHash: string) => void): void
+  /**
+   * Replaces the session stored by that hash with a new one of the same teacher and gives its
+   * token: the old token stops working, its devices and open sockets pass to the new session.
+   */
+  renewSession(tokenHash: string): string
+  /** Tells of each renewal: the old session's hash and the new one's. */
+  onSessionRenewed(listener: (oldHash: string, newHash: string) => void): void
+  /** Ends every session of the teacher, except the one stored by `keep`. */
+  endSessionsOf(teacher: Pick<Teacher, 'schoolCode' | 'userId'>, keep?: string): void
   /** onRequest hook: 401 unless `Authorization` carries a live session token as it is. */
   requireTeacher(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void>
 }
@@ -68,6 +77,10 @@ export function createAuth(db: Db, { idleMs, now = Date.now }: AuthOptions): Aut
   // Times are stored as toISOString() gives them, so they compare as text.
   const idleSince = db.prepare('SELECT token_hash FROM sessions WHERE COALESCE(last_used_at, created_at) <= ?').pluck()
   const listeners: ((tokenHash: string) => void)[] = []
+  const renewalListeners: ((oldHash: string, newHash: string) => void)[] = []
+  const sessionsOf = db.prepare('SELECT token_hash FROM sessions WHERE school_code = ? AND user_id = ?').pluck()
+  const ownerOf = db.prepare('SELECT school_code AS schoolCode, user_id AS userId FROM sessions WHERE token_hash = ?')
+  const moveDevices = db.prepare('UPDATE devices SET session_hash = ? WHERE session_hash = ?')
 
   function endSession(tokenHash: string): void {
     remove.run(tokenHash)
@@ -104,6 +117,24 @@ export function createAuth(db: Db, { idleMs, now = Date.now }: AuthOptions): Aut
     teacherForToken: (token) => sessionForToken(token)?.teacher ?? null,
     endSession,
     onSessionEnded: (listener) => void listeners.push(listener),
+    renewSession(tokenHash) {
+      const owner = ownerOf.get(tokenHash) as { schoolCode: number; userId: number } | undefined
+      if (!owner) throw new Error('renewing a session that is not there')
+      const token = createToken()
+      const next = hashToken(token)
+      const created = new Date(now()).toISOString()
+      db.transaction(() => {
+        insert.run(next, owner.schoolCode, owner.userId, created, created)
+        moveDevices.run(next, tokenHash)
+        remove.run(tokenHash)
+      })()
+      for (const listener of renewalListeners) listener(tokenHash, next)
+      return token
+    },
+    onSessionRenewed: (listener) => void renewalListeners.push(listener),
+    endSessionsOf({ schoolCode, userId }, keep) {
+      for (const hash of sessionsOf.all(schoolCode, userId) as string[]) if (hash !== keep) endSession(hash)
+    },
     async requireTeacher(request, reply) {
       const session = sessionForToken(request.headers.authorization ?? '')
       if (!session) return sendFailure(reply, 401, SESSION_REQUIRED)

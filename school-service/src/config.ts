@@ -13,6 +13,8 @@
  *                           one than the app's own makes it offer an update (2.0)
  *   SCHOOL_PUBLIC_URL       address the app reaches the service at, for the addresses of
  *                           pictures such as the school logo (taken from each request when unset)
+ *   SCHOOL_APP_URL          the app's address, for the links that mail and SMS carry
+ *                           (http://localhost:5173/)
  *   SCHOOL_ALLOWED_ORIGINS  comma-separated origins allowed by CORS and the realtime channel
  *                           (the dev and preview servers); the installed app's own origins
  *                           (the Capacitor shells) are allowed whatever it says
@@ -65,6 +67,8 @@ export interface SchoolConfig {
   minAppVersion: number
   appVersion: number
   publicUrl: string | undefined
+  /** The app's address (ends with "/"): links in mail and SMS open it. */
+  appUrl: string
   allowedOrigins: string[]
   sessionIdleDays: number
   adminKey: string | undefined
@@ -87,6 +91,7 @@ export function loadConfig(env: Env = process.env): SchoolConfig {
     minAppVersion: number(env, 'SCHOOL_MIN_APP_VERSION', 2.0),
     appVersion: number(env, 'SCHOOL_APP_VERSION', 2.0),
     publicUrl: text(env, 'SCHOOL_PUBLIC_URL')?.replace(/\/+$/, ''),
+    appUrl: (text(env, 'SCHOOL_APP_URL') ?? 'http://localhost:5173').replace(/\/*$/, '/'),
     allowedOrigins: list(env, 'SCHOOL_ALLOWED_ORIGINS') ?? [...DEFAULT_ALLOWED_ORIGINS],
     sessionIdleDays: positive(env, 'SCHOOL_SESSION_IDLE_DAYS', 30),
     adminKey: text(env, 'SCHOOL_ADMIN_KEY'),

@@ -43,6 +43,11 @@ export function attachRealtime(server: HttpServer, auth: Auth, origins: readonly
   })
   // A session that ends takes its open sockets with it.
   auth.onSessionEnded((tokenHash) => io.in(sessionRoom(tokenHash)).disconnectSockets(true))
+  // A renewed session keeps its open sockets: they now belong to the new one.
+  auth.onSessionRenewed((oldHash, newHash) => {
+    io.in(sessionRoom(oldHash)).socketsJoin(sessionRoom(newHash))
+    io.in(sessionRoom(newHash)).socketsLeave(sessionRoom(oldHash))
+  })
 
   return io
 }

@@ -4,6 +4,7 @@
 import type { DemoSettings } from './config'
 import { dayOf } from './dates'
 import type { Db } from './db'
+import { seedAccount } from './demo-account'
 import { seedAttendance } from './demo-attendance'
 import { seedExams } from './demo-exams'
 import { seedSchoolLookup } from './demo-school-lookup'
@@ -29,7 +30,7 @@ export interface SchoolSeed {
  * The demo data of the subsystems that seed their own (each in its own module, e.g.
  * `demo-<area>.ts`), run for each school after its people, classes and days. One entry each.
  */
-const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = [seedExams, seedSchoolLookup]
+const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = [seedExams, seedSchoolLookup, seedAccount]
 
 export interface SeedTeacher {
   schoolCode: number

@@ -1,7 +1,17 @@
 // Closed by default: every route needs a teacher's session unless it is named in the public
 // list below, so a route added later cannot forget the check.
 import type { onRequestHookHandler } from 'fastify'
-import { PATH_ADMIN_MESSAGE, PATH_LOGIN, PATH_REMOVE_DEVICE_TOKEN, PATH_SCHOOL_LOGO, PATH_VERIFY_TOKEN } from '../../src/contract'
+import {
+  PATH_ADMIN_MESSAGE,
+  PATH_ADMIN_OUTBOX,
+  PATH_FORGOT_PASSWORD,
+  PATH_LOGIN,
+  PATH_REMOVE_DEVICE_TOKEN,
+  PATH_RESET_APP_PASSWORD,
+  PATH_SCHOOL_LOGO,
+  PATH_VERIFY_EMAIL_LINK,
+  PATH_VERIFY_TOKEN,
+} from '../../src/contract'
 import type { SchoolApp } from './school-app'
 
 /** "METHOD url" of each route open without a session, with what guards it instead. */
@@ -13,6 +23,10 @@ export const PUBLIC_ROUTES: PublicRoutes = {
   [`DELETE ${PATH_REMOVE_DEVICE_TOKEN}`]: 'comes after sign-out: the push secret stands in for the session',
   [`POST ${PATH_ADMIN_MESSAGE}`]: 'the admin key guards it',
   [`GET ${PATH_SCHOOL_LOGO}:schoolCode`]: 'the school logo is a picture, public like any image',
+  [`POST ${PATH_FORGOT_PASSWORD}`]: 'asked for by who cannot sign in; one reply whoever it names, and a few an hour',
+  [`POST ${PATH_RESET_APP_PASSWORD}`]: 'the one-time code sent to the account guards it',
+  [`GET ${PATH_VERIFY_EMAIL_LINK}`]: 'opened from a mail in a browser; the one-time link token guards it',
+  [`GET ${PATH_ADMIN_OUTBOX}`]: 'the admin key guards it',
   'OPTIONS *': 'CORS answers every OPTIONS request in its own hook; a preflight carries no session',
 }
 

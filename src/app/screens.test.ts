@@ -73,11 +73,6 @@ describe('screen registration', () => {
   it('the states still standing in with PendingScreen are exactly these', () => {
     // A screen that lands leaves this list; one that is built but misnamed stays in it and fails here.
     expect(checkScreens(states, componentsTree()).pending).toEqual([
-      'help',
-      'resetpassword',
-      'forgotpassword',
-      'teacher.abouthelp',
-      'teacher.about',
       'teacher.attendance',
       'teacher.gallery',
       'teacher.galleryimage',
@@ -88,12 +83,8 @@ describe('screen registration', () => {
       'teacher.message.allmessage',
       'teacher.noticeboard',
       'teacher.holiday',
-      'teacher.profile',
       'teacher.information',
       'teacher.sendmessageadmin',
-      'teacher.changepassword',
-      'teacher.settings',
-      'teacher.verifyphonenumber',
       'teacher.studentattendance.allreport',
       'teacher.studentattendance.attendancereport',
       'teacher.assignment.create',

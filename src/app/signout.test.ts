@@ -26,7 +26,7 @@ function setup(options: FakePlatformOptions) {
   const http = createHttpClient({ baseUrl: BASE, getToken: () => auth.getToken(), events, transport: scripted.transport })
   const auth = createAuthService({
     http, platform, events, overlay: createLoadingOverlay(), alert: async () => {}, baseUrl: BASE,
-    pushRemovalSecret: 'shared_secret_text_ab', connect: async () => ({ connected: false, on() {}, disconnect() {} }), log: () => {},
+    pushRemovalSecret: 'shared_secret_text_ab', connect: async () => ({ connected: false, on() {}, disconnect() {}, setToken() {} }), log: () => {},
   })
   const global = createGlobalService({ http, events, overlay: createLoadingOverlay(), platform, settings: { links: {} as never, updateUrl: { android: '', ios: '' } }, alert: () => {}, choose: async () => 0 })
   const locations: string[] = []

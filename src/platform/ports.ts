@@ -110,6 +110,27 @@ export interface AppLinks {
   onOpen(handler: (location: string) => void): () => void
 }
 
+/** An image the user chose on the device. */
+export interface ChosenImage {
+  readonly name: string
+  /** Its media type ("image/png"). */
+  readonly type: string
+  /** Its size in bytes. */
+  readonly size: number
+  /** An address that shows it, until release(). */
+  readonly preview: string
+  /** Its contents as a data URL (the media type and Base64). */
+  dataUrl(): Promise<string>
+  /** Frees the preview address. */
+  release(): void
+}
+
+/** The device's choosers. */
+export interface Choosers {
+  /** Lets the user choose one image file; null when none was chosen. Call it from the tap itself. */
+  chooseImage(): Promise<ChosenImage | null>
+}
+
 export interface Platform {
   readonly storage: KeyValueStorage
   readonly device: DeviceFacts
@@ -127,6 +148,7 @@ export interface Platform {
   readonly files: FilesPort
   /** In a browser a link is the page's own address: nothing arrives here. */
   readonly links: AppLinks
+  readonly choosers: Choosers
   /** Resolves once the platform and the device report ready. */
   ready(): Promise<void>
 }

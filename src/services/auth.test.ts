@@ -27,6 +27,11 @@ class FakeSocket implements RealtimeSocket {
     this.disconnected = true
     this.connected = false
   }
+  /** The token of later reconnections, as handed over. */
+  reconnectToken: string | null = null
+  setToken(token: string) {
+    this.reconnectToken = token
+  }
 }
 
 function setup(platformOptions: FakePlatformOptions = {}) {
@@ -85,6 +90,19 @@ describe('doAuth', () => {
     await flush()
     expect(sockets.length).toBe(2)
     expect(sockets[0].disconnected).toBe(true)
+  })
+
+  it('hands a renewed token to the open connection for its later reconnections, without reopening it', async () => {
+    const { service, sockets, platform } = setup()
+    await service.doAuth()
+    await flush()
+    sockets[0].fire('connect')
+    await platform.storage.set('Rteachertoken', 'tok-2')
+    await service.doAuth()
+    await flush()
+    expect(sockets.length).toBe(1)
+    expect(sockets[0].disconnected).toBe(false)
+    expect([service.getToken(), sockets[0].reconnectToken]).toEqual(['tok-2', 'tok-2'])
   })
 })
 

@@ -162,6 +162,10 @@ export function createAuthService(deps: AuthServiceDeps) {
       // A connection that is down may still be retrying with the old token: close it first.
       disconnctSocket()
       void connctSocket().catch((error) => log('realtime', error))
+    } else {
+      // A renewed token (a password change): the open connection keeps going, and its later
+      // reconnections must not carry the revoked one.
+      socket.setToken(storedToken)
     }
     void setUpPush().catch((error) => log('push', error))
   }

@@ -84,4 +84,14 @@ describe('date field', () => {
     field.reset()
     expect([field.day, field.text]).toEqual([null, ''])
   })
+
+  it.each([
+    [{}, day(2016, 2, 1), 'This field is required!'],
+    [{ firstDay: new Date(1940, 1, 1, 15, 30), optional: true }, day(1940, 2, 1), null],
+  ])('with %j: first day %s, empty message %s', (options, first, emptyMessage) => {
+    const field = createDateField({ today: now, ...options })
+    expect([field.minDay, field.message]).toEqual([first, emptyMessage])
+    field.choose(day(1986, 4, 12))
+    expect(field.message).toBe(null)
+  })
 })

@@ -67,6 +67,10 @@ export interface DateFieldOptions {
   today: Date
   /** Whether a broken pattern shows its own message (some screens show only "required"). */
   patternMessage?: boolean
+  /** The first day the picker offers; FIRST_PICKABLE_DAY when not given. */
+  firstDay?: Date
+  /** An empty field breaks no rule (only the pattern is checked). */
+  optional?: boolean
 }
 
 /** A date field: the chosen day, held as a day value and as its text. */
@@ -82,9 +86,10 @@ export interface DateField {
 }
 
 export function createDateField(options: DateFieldOptions): DateField {
-  const rules: FieldRule[] = options.patternMessage === false ? [rule.required()] : [rule.required(), rule.pattern(DATE_PATTERN)]
+  const pattern: FieldRule[] = options.patternMessage === false ? [] : [rule.pattern(DATE_PATTERN)]
+  const rules: FieldRule[] = options.optional ? pattern : [rule.required(), ...pattern]
   const maxDay = new Date(startOfDay(options.today))
-  const minDay = FIRST_PICKABLE_DAY()
+  const minDay = options.firstDay ? new Date(startOfDay(options.firstDay)) : FIRST_PICKABLE_DAY()
   const state = reactive({ day: null as Date | null, text: '' })
   return {
     get day() {

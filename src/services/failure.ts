@@ -6,7 +6,7 @@ import type { AppContext } from '../core/context'
 import type { LoadingOverlay } from '../core/overlay'
 import { CONNECTIVITY_TEXT } from '../core/texts'
 import { isData, isSuccess, type DataBody, type Reply } from './http'
-import type { Banner } from './banner'
+import type { Banner, Banners } from './banner'
 
 export type ClientErrorDisplay = 'banner' | 'alert' | 'row' | 'none'
 export type OtherDisplay = 'alert' | 'none'
@@ -157,5 +157,20 @@ export function takeData<B, F extends keyof B & string>(ctx: FailureContext, rep
   } else {
     showFailure(failureTargets(ctx, { banner: handling.banner }), reply, handling.variant)
   }
+  return null
+}
+
+/**
+ * The step of an action reply, which carries a text for the user: its `message` in the success
+ * banner, and returned; null once the failure shows (a 2xx reply without a text shows nothing).
+ */
+export function takeMessage(ctx: FailureContext, reply: Reply, banners: Banners, variant?: FailureVariant): string | null {
+  if (isSuccess(reply)) {
+    const message = reply.body.message
+    if (typeof message !== 'string' || message === '') return null
+    banners.success.show(message)
+    return message
+  }
+  showFailure(failureTargets(ctx, { banner: banners.error }), reply, variant)
   return null
 }

@@ -37,6 +37,23 @@ it.each<[string | null | undefined, string]>([
   expect(typed(value)).toBe(out)
 })
 
+describe('a limit with its own text', () => {
+  const code = [rule.max(999999, 'six digits'), rule.min(100000, 'six digits'), rule.required()]
+  it.each([
+    ['99999', 'six digits'],
+    ['100000', null],
+    ['999999', null],
+    ['1000000', 'six digits'],
+    ['', 'This field is required!'],
+  ])('%j → %s', (value, message) => {
+    expect(fieldMessage(value, code)).toBe(message)
+  })
+
+  it('leaves the standard texts to the limits without one', () => {
+    expect([fieldMessage('0', [rule.min(1)]), fieldMessage('6', [rule.max(5)])]).toEqual(['Minimum value of this field is 1!', 'Maximum value of this field is 5!'])
+  })
+})
+
 describe('formRules', () => {
   function form() {
     const state = reactive({ values: { code: '', name: ' Asha ' }, submitted: false })

@@ -5,8 +5,8 @@ import { computed } from 'vue'
 export type FieldRule =
   | { kind: 'required' }
   | { kind: 'pattern'; pattern: RegExp }
-  | { kind: 'min'; value: number }
-  | { kind: 'max'; value: number }
+  | { kind: 'min'; value: number; text?: string }
+  | { kind: 'max'; value: number; text?: string }
   | { kind: 'minLength'; value: number }
   | { kind: 'maxLength'; value: number }
 
@@ -16,8 +16,9 @@ export const PATTERN_TEXT = 'This field contains an invalid pattern of character
 export const rule = {
   required: (): FieldRule => ({ kind: 'required' }),
   pattern: (pattern: RegExp): FieldRule => ({ kind: 'pattern', pattern }),
-  min: (value: number): FieldRule => ({ kind: 'min', value }),
-  max: (value: number): FieldRule => ({ kind: 'max', value }),
+  /** `text` replaces the standard limit message (a field that names its own). */
+  min: (value: number, text?: string): FieldRule => ({ kind: 'min', value, text }),
+  max: (value: number, text?: string): FieldRule => ({ kind: 'max', value, text }),
   minLength: (value: number): FieldRule => ({ kind: 'minLength', value }),
   maxLength: (value: number): FieldRule => ({ kind: 'maxLength', value }),
 }
@@ -32,9 +33,9 @@ export function ruleMessage(r: FieldRule): string {
     case 'pattern':
       return PATTERN_TEXT
     case 'min':
-      return `Minimum value of this field is ${r.value}!`
+      return r.text ?? `Minimum value of this field is ${r.value}!`
     case 'max':
-      return `Maximum value of this field is ${r.value}!`
+      return r.text ?? `Maximum value of this field is ${r.value}!`
     case 'minLength':
       return `Minimum length of this field is ${r.value} characters!`
     case 'maxLength':

@@ -229,7 +229,7 @@ export function createTestContext(options: { platform?: FakePlatformOptions; now
     alert: ui.alert,
     baseUrl: TEST_BASE,
     pushRemovalSecret: testSettings.pushRemovalSecret,
-    connect: async () => ({ connected: false, on() {}, disconnect() {} }),
+    connect: async () => ({ connected: false, on() {}, disconnect() {}, setToken() {} }),
     log: () => {},
   })
   session.auth = auth

@@ -43,18 +43,23 @@ export interface AdminRouteDeps {
   deliverMessage: DeliverMessage
 }
 
+/** onRequest hook of an admin route: 403 unless the request carries the admin key. */
+export function adminKeyGuard(adminKey: string | undefined) {
+  return async function requireAdminKey(request: FastifyRequest, reply: FastifyReply) {
+    const given = request.headers[ADMIN_KEY_HEADER]
+    if (adminKey === undefined || typeof given !== 'string' || !secretsEqual(given, adminKey)) {
+      return sendFailure(reply, 403, WRONG_ADMIN_KEY)
+    }
+  }
+}
+
 export function registerAdminRoutes(app: SchoolApp, { db, adminKey, demo, deliverMessage }: AdminRouteDeps): void {
   const findTeacher = db.prepare(
     `SELECT school_code AS schoolCode, user_id AS userId, full_name AS fullName
        FROM users WHERE school_code = ? AND user_id = ? AND kind = 'Teacher'`,
   )
 
-  async function requireAdminKey(request: FastifyRequest, reply: FastifyReply) {
-    const given = request.headers[ADMIN_KEY_HEADER]
-    if (adminKey === undefined || typeof given !== 'string' || !secretsEqual(given, adminKey)) {
-      return sendFailure(reply, 403, WRONG_ADMIN_KEY)
-    }
-  }
+  const requireAdminKey = adminKeyGuard(adminKey)
 
   app.post(
     PATH_ADMIN_MESSAGE,

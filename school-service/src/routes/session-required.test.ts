@@ -31,7 +31,7 @@ import { DEMO_INBOX } from '../demo-inbox'
 import type { SchoolApp } from '../school-app'
 import { PUBLIC_ROUTES } from '../session-guard'
 import { demoTeacher, signIn, startService, startTestService, unseenCount } from '../test-support'
-import { PATH_ADMIN_MESSAGE, PATH_SCHOOL_LOGO } from '../../../src/contract'
+import { PATH_ADMIN_MESSAGE, PATH_ADMIN_OUTBOX, PATH_FORGOT_PASSWORD, PATH_RESET_APP_PASSWORD, PATH_SCHOOL_LOGO, PATH_VERIFY_EMAIL_LINK } from '../../../src/contract'
 
 const service = await startService()
 const token = await signIn(service)
@@ -102,6 +102,12 @@ describe('routes without a session', () => {
         `GET ${PATH_SCHOOL_LOGO}:schoolCode`,
         `HEAD ${PATH_SCHOOL_LOGO}:schoolCode`,
         `POST ${PATH_ADMIN_MESSAGE}`,
+        `POST ${PATH_FORGOT_PASSWORD}`,
+        `POST ${PATH_RESET_APP_PASSWORD}`,
+        `GET ${PATH_VERIFY_EMAIL_LINK}`,
+        `HEAD ${PATH_VERIFY_EMAIL_LINK}`,
+        `GET ${PATH_ADMIN_OUTBOX}`,
+        `HEAD ${PATH_ADMIN_OUTBOX}`,
       ].sort(),
     )
   })

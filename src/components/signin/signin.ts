@@ -6,7 +6,8 @@ import { appversion } from '../../core/settings'
 import { INVALID_APP_VERSION, type LoginRequest } from '../../contract'
 import { createBanner } from '../../services/banner'
 import { failureTargets, refusalText, showFailure } from '../../services/failure'
-import { DIGITS, formRules, rule, typed, type FieldRule } from '../../services/field-rules'
+import { formRules, typed, type FieldRule } from '../../services/field-rules'
+import { PASSWORD_RULES, SCHOOL_CODE_RULES, USER_ID_RULES } from '../../services/sign-in-fields'
 import { KEY_NAME, KEY_SCHOOL_CODE, KEY_TOKEN, KEY_USER_ID } from '../../core/storage-keys'
 
 export const TERMS_TEXT = 'Please accept terms and conditions'
@@ -14,9 +15,9 @@ export const NOT_KEPT_TITLE = 'Error'
 export const NOT_KEPT_TEXT = 'The session could not be kept on this device, please try again.'
 
 export const signinRules: Record<'userId' | 'password' | 'schoolCode', readonly FieldRule[]> = {
-  userId: [rule.max(5000000), rule.min(100000), rule.required(), rule.pattern(DIGITS)],
-  password: [rule.required(), rule.minLength(5), rule.maxLength(20)],
-  schoolCode: [rule.max(5000), rule.min(1), rule.required(), rule.pattern(DIGITS)],
+  userId: USER_ID_RULES,
+  password: PASSWORD_RULES,
+  schoolCode: SCHOOL_CODE_RULES,
 }
 
 export function signinCtrl(ctx: AppContext) {

@@ -1,7 +1,7 @@
 // A fake platform for tests of the app: in-memory, synchronous to drive, and logging what was asked.
 import { linkLocation } from '../app-links'
 import { createBackRegistry } from '../back-registry'
-import type { AppVersionInfo, FilesPort, InAppReview, OperatingSystem, Platform, Push } from '../ports'
+import type { AppVersionInfo, ChosenImage, FilesPort, InAppReview, OperatingSystem, Platform, Push } from '../ports'
 import { openableUrl } from '../safe-url'
 
 export interface FakePlatformOptions {
@@ -84,9 +84,21 @@ export interface FakePlatform extends Platform {
   renewToken(token: string): void
   /** Delivers a notification to the notification handlers. */
   receiveNotification(notification: unknown): void
+  /** What the next image chooser gives: an image of that size and type, or none (null). */
+  offerImage(image: FakeImage | null): void
+  /** The images chosen that are not released yet, by preview address. */
+  readonly heldPreviews: Set<string>
   resolveReady(): void
   /** A link opens the running app, as the phone hands it over (the native adapter's mapping applies). */
   openLink(url: string): void
+}
+
+export interface FakeImage {
+  size: number
+  type?: string
+  name?: string
+  /** Its data URL; a made-up one when not given. */
+  dataUrl?: string
 }
 
 function handlerSet<T>() {
@@ -170,6 +182,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   let clipboardText: string | null = null
   const mails: ComposedMail[] = []
   const fileOptions = options.files ?? {}
+  let offered: FakeImage | null = null
+  let images = 0
+  const heldPreviews = new Set<string>()
   const files = fakeFiles(fileOptions, fileOptions.reportDirectory === undefined ? defaultDirectory(isNative, os) : fileOptions.reportDirectory, calls)
 
   // The same check as the real adapters, so tests see what a refused address does: nothing.
@@ -270,7 +285,30 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       launchLocation: async () => (options.launchUrl ? linkLocation(options.launchUrl, appLinkOrigins) : null),
       onOpen: (handler) => links.add(handler),
     },
+    choosers: {
+      async chooseImage(): Promise<ChosenImage | null> {
+        calls.push('choosers.chooseImage')
+        const image = offered
+        offered = null
+        if (!image) return null
+        const type = image.type ?? 'image/png'
+        const preview = `blob:fake/${++images}`
+        heldPreviews.add(preview)
+        return {
+          name: image.name ?? `picture-${images}.png`,
+          type,
+          size: image.size,
+          preview,
+          dataUrl: async () => image.dataUrl ?? `data:${type};base64,ZmFrZQ==`,
+          release: () => void heldPreviews.delete(preview),
+        }
+      },
+    },
     ready: () => ready,
+    offerImage(image) {
+      offered = image
+    },
+    heldPreviews,
 
     storageData,
     calls,

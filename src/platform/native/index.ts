@@ -16,6 +16,7 @@ import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-stora
 import { InAppReview } from '@capacitor-community/in-app-review'
 import { linkLocation } from '../app-links'
 import { createBackRegistry } from '../back-registry'
+import { inputChoosers } from '../file-chooser'
 import {
   type AppLinks,
   type PlatformOptions,
@@ -347,6 +348,8 @@ export async function createNativePlatform(options: PlatformOptions, win?: Windo
     },
     files: nativeFiles(os),
     links: nativeLinks(options.appLinkOrigins ?? []),
+    // The web view passes a file input on to the system's picker: no plugin needed.
+    choosers: inputChoosers(() => document),
     // Capacitor's bridge is up before the bundle runs, so there is nothing left to wait for.
     ready: () => Promise.resolve(),
   }

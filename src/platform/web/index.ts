@@ -1,4 +1,5 @@
 import { createBackRegistry } from '../back-registry'
+import { inputChoosers } from '../file-chooser'
 import type { Browsers, ClipboardPort, FilesPort, KeyValueStorage, Platform } from '../ports'
 import { mailtoUrl, openableUrl, warnRefused } from '../safe-url'
 
@@ -165,6 +166,7 @@ export function createWebPlatform(win: Window = window): Platform {
     },
     files: webFiles(win),
     links: { launchLocation: () => Promise.resolve(null), onOpen: () => () => {} },
+    choosers: inputChoosers(() => win.document),
     ready: () => Promise.resolve(),
   }
 }

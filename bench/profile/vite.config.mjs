@@ -1,0 +1,12 @@
+// Builds the benchmark page with the app's build settings and the Vue plugin.
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+export default defineConfig({
+  root: fileURLToPath(new URL('./page', import.meta.url)),
+  base: './',
+  logLevel: 'warn',
+  plugins: [vue()],
+  build: { target: 'es2020', sourcemap: false, emptyOutDir: true },
+})

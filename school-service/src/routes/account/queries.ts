@@ -1,0 +1,135 @@
+// The account's queries. Column names come from the fixed maps below, never from a request.
+import type { ProfileField, ProfileRecord } from '../../../../src/contract'
+import type { Db } from '../../db'
+
+/** Where each editable field is kept: the users row or the profile beside it. */
+export const PROFILE_COLUMNS: Readonly<Record<ProfileField, { table: 'users' | 'profiles'; column: string }>> = {
+  email: { table: 'users', column: 'email' },
+  msgEmail: { table: 'users', column: 'msg_email' },
+  msgPhoneNumber: { table: 'users', column: 'msg_phone' },
+  dob: { table: 'profiles', column: 'dob' },
+  address: { table: 'profiles', column: 'address' },
+  city: { table: 'profiles', column: 'city' },
+  state: { table: 'profiles', column: 'state' },
+  country: { table: 'profiles', column: 'country' },
+  pinno: { table: 'profiles', column: 'pinno' },
+  permanentAddress: { table: 'profiles', column: 'permanent_address' },
+  permanentCity: { table: 'profiles', column: 'permanent_city' },
+  permanentState: { table: 'profiles', column: 'permanent_state' },
+  permanentCountry: { table: 'profiles', column: 'permanent_country' },
+  permanentPinno: { table: 'profiles', column: 'permanent_pinno' },
+  altEmail: { table: 'profiles', column: 'alt_email' },
+  altPhoneNumber: { table: 'profiles', column: 'alt_phone' },
+  emergencyName: { table: 'profiles', column: 'emergency_name' },
+  emergencyEmail: { table: 'profiles', column: 'emergency_email' },
+  emergencyPhoneNumber: { table: 'profiles', column: 'emergency_phone' },
+  about: { table: 'profiles', column: 'about' },
+  picture: { table: 'profiles', column: 'picture' },
+}
+
+const FIELDS = Object.keys(PROFILE_COLUMNS) as ProfileField[]
+const select = FIELDS.map((field) => {
+  const { table, column } = PROFILE_COLUMNS[field]
+  return `${table === 'users' ? 'u' : 'p'}.${column} AS ${field}`
+}).join(', ')
+
+export interface Account {
+  schoolCode: number
+  userId: number
+  fullName: string
+  active: number
+  msgEmail: string | null
+  msgPhone: string | null
+  passwordHash: string | null
+}
+
+export type Purpose = 'password' | 'phone' | 'email'
+
+export interface StoredCode {
+  schoolCode: number
+  userId: number
+  codeHash: string
+  address: string
+  expiresAt: string
+  triesLeft: number
+}
+
+const CODE_COLUMNS = `school_code AS schoolCode, user_id AS userId, code_hash AS codeHash, address,
+  expires_at AS expiresAt, tries_left AS triesLeft`
+
+export function createAccountQueries(db: Db) {
+  const profile = db.prepare(
+    `SELECT u.school_code AS schoolCode, u.user_id AS userId, u.active, u.card_number AS cardNumber,
+            u.first_name AS firstName, p.middle_name AS middleName, u.last_name AS lastName, u.gender,
+            u.phone_number AS phoneNumber, u.email_verified AS emailVerified, u.phone_verified AS phoneVerified,
+            u.app_active AS appActive, u.msg_active AS msgActive, u.mail_active AS mailActive, ${select}
+       FROM users u LEFT JOIN profiles p ON p.school_code = u.school_code AND p.user_id = u.user_id
+      WHERE u.school_code = ? AND u.user_id = ?`,
+  )
+  const account = db.prepare(
+    `SELECT school_code AS schoolCode, user_id AS userId, full_name AS fullName, active, msg_email AS msgEmail,
+            msg_phone AS msgPhone, password_hash AS passwordHash
+       FROM users WHERE school_code = ? AND user_id = ? AND kind = 'Teacher'`,
+  )
+  const ensureProfile = db.prepare('INSERT OR IGNORE INTO profiles (school_code, user_id) VALUES (?, ?)')
+  const storedPicture = db.prepare('SELECT picture FROM profiles WHERE school_code = ? AND user_id = ?').pluck()
+  const setPassword = db.prepare('UPDATE users SET password_hash = ?, init_password = 0 WHERE school_code = ? AND user_id = ?')
+  const putCode = db.prepare(
+    `INSERT OR REPLACE INTO account_codes (school_code, user_id, purpose, code_hash, address, expires_at, tries_left)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const code = db.prepare(`SELECT ${CODE_COLUMNS} FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ?`)
+  const codeByHash = db.prepare(`SELECT ${CODE_COLUMNS} FROM account_codes WHERE purpose = ? AND code_hash = ?`)
+  const spendTry = db.prepare('UPDATE account_codes SET tries_left = tries_left - 1 WHERE school_code = ? AND user_id = ? AND purpose = ?')
+  const dropCode = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ?')
+  const addAttempt = db.prepare('INSERT INTO account_attempts (school_code, user_id, kind, at) VALUES (?, ?, ?, ?)')
+  const countAttempts = db.prepare('SELECT count(*) FROM account_attempts WHERE school_code = ? AND user_id = ? AND kind = ? AND at > ?').pluck()
+  const clearAttempts = db.prepare('DELETE FROM account_attempts WHERE school_code = ? AND user_id = ? AND kind = ?')
+  const setVerified = {
+    phone: db.prepare('UPDATE users SET phone_verified = 1 WHERE school_code = ? AND user_id = ? AND msg_phone = ?'),
+    email: db.prepare('UPDATE users SET email_verified = 1 WHERE school_code = ? AND user_id = ? AND msg_email = ?'),
+  }
+
+  return {
+    profile: (schoolCode: number, userId: number) => profile.get(schoolCode, userId) as (Omit<ProfileRecord, '_id' | 'picture' | 'active' | 'emailVerified' | 'phoneVerified' | 'appActive' | 'msgActive' | 'mailActive'> & Record<'active' | 'emailVerified' | 'phoneVerified' | 'appActive' | 'msgActive' | 'mailActive', number> & { picture: string | null }) | undefined,
+    account: (schoolCode: number, userId: number) => account.get(schoolCode, userId) as Account | undefined,
+    storedPicture: (schoolCode: number, userId: number) => (storedPicture.get(schoolCode, userId) as string | null | undefined) ?? null,
+    /** Writes the given fields; a changed message address or phone loses its verified mark. */
+    editProfile(schoolCode: number, userId: number, edit: Partial<Record<ProfileField, string>>) {
+      const current = account.get(schoolCode, userId) as Account
+      const users: string[] = []
+      const profiles: string[] = []
+      const values: Record<string, string> = {}
+      for (const field of FIELDS) {
+        const value = edit[field]
+        if (value === undefined) continue
+        const { table, column } = PROFILE_COLUMNS[field]
+        ;(table === 'users' ? users : profiles).push(`${column} = @${field}`)
+        values[field] = value
+      }
+      if (edit.msgEmail !== undefined && edit.msgEmail !== current.msgEmail) users.push('email_verified = 0')
+      if (edit.msgPhoneNumber !== undefined && edit.msgPhoneNumber !== current.msgPhone) users.push('phone_verified = 0')
+      const where = 'WHERE school_code = @schoolCode AND user_id = @userId'
+      db.transaction(() => {
+        if (users.length) db.prepare(`UPDATE users SET ${users.join(', ')} ${where}`).run({ ...values, schoolCode, userId })
+        ensureProfile.run(schoolCode, userId)
+        if (profiles.length) db.prepare(`UPDATE profiles SET ${profiles.join(', ')} ${where}`).run({ ...values, schoolCode, userId })
+      })()
+    },
+    setPassword: (schoolCode: number, userId: number, hash: string) => void setPassword.run(hash, schoolCode, userId),
+    putCode: (a: Pick<Account, 'schoolCode' | 'userId'>, purpose: Purpose, codeHash: string, address: string, expiresAt: string, tries: number) =>
+      void putCode.run(a.schoolCode, a.userId, purpose, codeHash, address, expiresAt, tries),
+    code: (schoolCode: number, userId: number, purpose: Purpose) => code.get(schoolCode, userId, purpose) as StoredCode | undefined,
+    codeByHash: (purpose: Purpose, codeHash: string) => codeByHash.get(purpose, codeHash) as StoredCode | undefined,
+    spendTry: (c: StoredCode, purpose: Purpose) => void spendTry.run(c.schoolCode, c.userId, purpose),
+    dropCode: (c: Pick<StoredCode, 'schoolCode' | 'userId'>, purpose: Purpose) => void dropCode.run(c.schoolCode, c.userId, purpose),
+    addAttempt: (a: Pick<Account, 'schoolCode' | 'userId'>, kind: string, at: string) => void addAttempt.run(a.schoolCode, a.userId, kind, at),
+    attemptsSince: (a: Pick<Account, 'schoolCode' | 'userId'>, kind: string, since: string) => countAttempts.get(a.schoolCode, a.userId, kind, since) as number,
+    clearAttempts: (a: Pick<Account, 'schoolCode' | 'userId'>, kind: string) => void clearAttempts.run(a.schoolCode, a.userId, kind),
+    /** Marks the address verified if it is still the user's; whether it was. */
+    setVerified: (c: StoredCode, purpose: 'phone' | 'email') => setVerified[purpose].run(c.schoolCode, c.userId, c.address).changes > 0,
+    transaction: <T>(run: () => T): T => db.transaction(run)(),
+  }
+}
+
+export type AccountQueries = ReturnType<typeof createAccountQueries>

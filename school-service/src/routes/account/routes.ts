@@ -1,0 +1,281 @@
+// The account routes, each on the caller's own record: the profile, the password change, password
+// recovery by a code sent by mail or SMS, the verification of the message e-mail address and
+// phone number, and the demo outbox where the recorded mail and SMS can be read.
+import { randomInt } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import {
+  PATH_ADMIN_OUTBOX,
+  PATH_CHANGE_PASSWORD,
+  PATH_EDIT_PROFILE,
+  PATH_FORGOT_PASSWORD,
+  PATH_GET_PROFILE,
+  PATH_RESET_APP_PASSWORD,
+  PATH_SEND_MAIL_VERIFICATION,
+  PATH_SEND_PHONE_VERIFICATION,
+  PATH_VERIFY_EMAIL_LINK,
+  PATH_VERIFY_PHONE,
+  SUCCESSFUL,
+  type OutboxReply,
+  type ProfileField,
+  type ProfileRecord,
+  type ProfileReply,
+} from '../../../../src/contract'
+import {
+  changePasswordBody,
+  editProfileBody,
+  forgotPasswordBody,
+  resetPasswordBody,
+  verifyPhoneBody,
+} from '../../../../src/contract/schemas/account'
+import { sessionHash, sessionTeacher, type Auth } from '../../auth'
+import { dayOf } from '../../dates'
+import type { Db } from '../../db'
+import type { Notifier, RecordingNotifier } from '../../notify'
+import { sendFailure } from '../../replies'
+import type { SchoolApp } from '../../school-app'
+import { createToken, decoyHash, hashPassword, hashToken, verifyPassword } from '../../security'
+import { adminKeyGuard } from '../admin'
+import { createAccountQueries, type Account, type StoredCode } from './queries'
+import { addressFault, BAD_DOB, birthDay, pictureFault } from './rules'
+
+export const PROFILE_UPDATED = 'Your profile has been updated.'
+export const PASSWORD_CHANGED = 'Your password has been changed.'
+export const WRONG_CURRENT_PASSWORD = 'The current password is not correct.'
+export const TOO_MANY_WRONG_PASSWORDS = 'Too many wrong passwords. Please try again in 15 minutes.'
+export const PASSWORDS_DIFFER = 'New password and confirm password not matching'
+export const PASSWORD_UNCHANGED = 'Current password and new password can not be same'
+export const CODE_SENT_MAIL = 'If the details are right, a verification code has been sent to the message e-mail address of the account.'
+export const CODE_SENT_SMS = 'If the details are right, a verification code has been sent to the message phone number of the account.'
+export const CODE_REFUSED = 'The verification code is not correct or has expired. Please ask for a new one.'
+export const PASSWORD_RESET = 'Your password has been reset. Please sign in with the new password.'
+export const NO_MSG_PHONE = 'There is no message phone number to verify. Please add one to your profile.'
+export const NO_MSG_EMAIL = 'There is no message e-mail address to verify. Please add one to your profile.'
+export const TOO_MANY_CODES = 'Too many verification requests. Please try again in an hour.'
+export const PHONE_CODE_SENT = 'A verification code has been sent to your message phone number.'
+export const EMAIL_LINK_SENT = 'A verification link has been sent to your message e-mail address.'
+export const PHONE_VERIFIED = 'Your message phone number is verified.'
+export const EMAIL_VERIFIED_PAGE = 'Your message e-mail address is verified. You can close this page.'
+export const EMAIL_LINK_REFUSED_PAGE = 'This verification link is not valid or has expired. Please ask for a new one in the app.'
+
+const MINUTE = 60_000
+/** A code or link lives this long, takes this many tries and is one use. */
+export const CODE_LIFE_MS = 15 * MINUTE
+export const LINK_LIFE_MS = 24 * 60 * MINUTE
+export const CODE_TRIES = 5
+/** Codes and links a user may ask for in an hour, for each purpose. */
+export const REQUESTS_AN_HOUR = 3
+/** Wrong current passwords allowed in the window before the change is refused for a while. */
+export const WRONG_PASSWORDS_ALLOWED = 5
+export const WRONG_PASSWORD_WINDOW_MS = 15 * MINUTE
+/** Room for a picture of 5000000 bytes written as a data URL in JSON, with the other fields. */
+export const PROFILE_BODY_LIMIT = 7 * 1024 * 1024
+
+const WRONG_PASSWORD = 'wrong-password'
+
+export interface AccountRouteDeps {
+  db: Db
+  auth: Auth
+  notifier: Notifier & Pick<RecordingNotifier, 'sent'>
+  adminKey: string | undefined
+  /** The app's address, ending with "/". */
+  appUrl: string
+  /** The service's own address for the links it hands out; the request's when undefined. */
+  publicUrl: string | undefined
+  now?: () => number
+}
+
+const newCode = () => randomInt(100000, 1000000)
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function page(text: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Pelmora Teacher</title></head><body><main><h1>Pelmora Teacher</h1><p>${escapeHtml(text)}</p></main></body></html>`
+}
+
+export function registerAccountRoutes(app: SchoolApp, deps: AccountRouteDeps): void {
+  const { auth, notifier } = deps
+  const q = createAccountQueries(deps.db)
+  const now = deps.now ?? Date.now
+  const iso = (ms: number) => new Date(ms).toISOString()
+  const baseUrl = (request: FastifyRequest) => deps.publicUrl ?? `${request.protocol}://${request.host}`
+
+  /** Asks count against the hourly limit; false when it is reached (the ask is then not counted). */
+  function mayAsk(account: Account, purpose: string): boolean {
+    const kind = `ask-${purpose}`
+    if (q.attemptsSince(account, kind, iso(now() - 60 * MINUTE)) >= REQUESTS_AN_HOUR) return false
+    q.addAttempt(account, kind, iso(now()))
+    return true
+  }
+
+  /**
+   * Checks a code against the stored one: a wrong one spends a try (the last takes the code with
+   * it), a right one is used up. Null when refused.
+   */
+  async function takeCode(stored: StoredCode | undefined, given: number, purpose: 'password' | 'phone'): Promise<StoredCode | null> {
+    const right = await verifyPassword(String(given), stored?.codeHash ?? (await decoyHash()))
+    if (!stored) return null
+    if (stored.expiresAt <= iso(now()) || stored.triesLeft <= 0) {
+      q.dropCode(stored, purpose)
+      return null
+    }
+    if (!right) {
+      if (stored.triesLeft <= 1) q.dropCode(stored, purpose)
+      else q.spendTry(stored, purpose)
+      return null
+    }
+    q.dropCode(stored, purpose)
+    return stored
+  }
+
+  app.get(PATH_GET_PROFILE, async (request): Promise<ProfileReply> => {
+    const teacher = sessionTeacher(request)
+    const row = q.profile(teacher.schoolCode, teacher.userId)
+    if (!row) throw new Error('the session teacher has no users row')
+    const user: Record<string, unknown> = {}
+    for (const [field, value] of Object.entries(row)) if (value !== null && value !== undefined) user[field] = value
+    for (const flag of ['active', 'emailVerified', 'phoneVerified', 'appActive', 'msgActive', 'mailActive'] as const) user[flag] = row[flag] === 1
+    if (row.picture) user.picture = { picture: row.picture }
+    user._id = `${teacher.schoolCode}-${teacher.userId}`
+    return { message: SUCCESSFUL, user: user as unknown as ProfileRecord }
+  })
+
+  app.put(PATH_EDIT_PROFILE, { bodyLimit: PROFILE_BODY_LIMIT, schema: { body: editProfileBody } }, async (request, reply) => {
+    const teacher = sessionTeacher(request)
+    const edit: Partial<Record<ProfileField, string>> = { ...request.body }
+    const address = addressFault(edit)
+    if (address) return sendFailure(reply, 400, address)
+    if (edit.dob !== undefined) {
+      const day = birthDay(edit.dob, dayOf(new Date(now())))
+      if (!day) return sendFailure(reply, 400, BAD_DOB)
+      edit.dob = day
+    }
+    if (edit.picture !== undefined) {
+      if (edit.picture === q.storedPicture(teacher.schoolCode, teacher.userId)) delete edit.picture
+      else {
+        const fault = pictureFault(edit.picture)
+        if (fault) return sendFailure(reply, 400, fault)
+      }
+    }
+    q.editProfile(teacher.schoolCode, teacher.userId, edit)
+    return { message: PROFILE_UPDATED }
+  })
+
+  app.post(PATH_CHANGE_PASSWORD, { schema: { body: changePasswordBody } }, async (request, reply) => {
+    const teacher = sessionTeacher(request)
+    const { currentPassword, newPassword, confirmPassword } = request.body
+    const account = q.account(teacher.schoolCode, teacher.userId) as Account
+    if (q.attemptsSince(account, WRONG_PASSWORD, iso(now() - WRONG_PASSWORD_WINDOW_MS)) >= WRONG_PASSWORDS_ALLOWED) {
+      return sendFailure(reply, 429, TOO_MANY_WRONG_PASSWORDS)
+    }
+    if (newPassword !== confirmPassword) return sendFailure(reply, 400, PASSWORDS_DIFFER)
+    if (currentPassword === newPassword) return sendFailure(reply, 400, PASSWORD_UNCHANGED)
+    // 400, not 401: a mistyped password must not end the session.
+    if (!account.passwordHash || !(await verifyPassword(currentPassword, account.passwordHash))) {
+      q.addAttempt(account, WRONG_PASSWORD, iso(now()))
+      return sendFailure(reply, 400, WRONG_CURRENT_PASSWORD)
+    }
+    const hash = await hashPassword(newPassword)
+    const token = q.transaction(() => {
+      q.setPassword(teacher.schoolCode, teacher.userId, hash)
+      q.clearAttempts(account, WRONG_PASSWORD)
+      return auth.renewSession(sessionHash(request))
+    })
+    auth.endSessionsOf(teacher, hashToken(token))
+    return { message: PASSWORD_CHANGED, token, user: { fullName: teacher.fullName } }
+  })
+
+  app.post(PATH_FORGOT_PASSWORD, { schema: { body: forgotPasswordBody } }, async (request) => {
+    const { userId, schoolCode, type } = request.body
+    const answer = { message: type === 'mail' ? CODE_SENT_MAIL : CODE_SENT_SMS }
+    const code = newCode()
+    // Hashed whoever asks, so that an unknown user is not answered sooner.
+    const codeHash = await hashPassword(String(code))
+    const account = q.account(schoolCode, userId)
+    const address = type === 'mail' ? account?.msgEmail : account?.msgPhone
+    if (!account?.active || !address || !mayAsk(account, 'password')) return answer
+    q.putCode(account, 'password', codeHash, address, iso(now() + CODE_LIFE_MS), CODE_TRIES)
+    const link = `${deps.appUrl}#/resetpassword?userid=${userId}&schoolcode=${schoolCode}&code=${code}`
+    await notifier.send({
+      channel: type === 'mail' ? 'mail' : 'sms',
+      to: account,
+      address,
+      text: `Your Pelmora Teacher verification code is ${code}. It is valid for 15 minutes. Set a new password: ${link}`,
+    })
+    return answer
+  })
+
+  app.post(PATH_RESET_APP_PASSWORD, { schema: { body: resetPasswordBody } }, async (request, reply) => {
+    const { userId, schoolCode, code, newPassword, confirmPassword } = request.body
+    if (newPassword !== confirmPassword) return sendFailure(reply, 400, PASSWORDS_DIFFER)
+    const account = q.account(schoolCode, userId)
+    const stored = account?.active ? q.code(schoolCode, userId, 'password') : undefined
+    if (!(await takeCode(stored, code, 'password')) || !account) return sendFailure(reply, 400, CODE_REFUSED)
+    q.setPassword(schoolCode, userId, await hashPassword(newPassword))
+    auth.endSessionsOf(account)
+    return { message: PASSWORD_RESET }
+  })
+
+  app.get(PATH_SEND_PHONE_VERIFICATION, async (request, reply) => {
+    const teacher = sessionTeacher(request)
+    const account = q.account(teacher.schoolCode, teacher.userId) as Account
+    if (!account.msgPhone) return sendFailure(reply, 400, NO_MSG_PHONE)
+    if (!mayAsk(account, 'phone')) return sendFailure(reply, 429, TOO_MANY_CODES)
+    const code = newCode()
+    q.putCode(account, 'phone', await hashPassword(String(code)), account.msgPhone, iso(now() + CODE_LIFE_MS), CODE_TRIES)
+    await notifier.send({
+      channel: 'sms',
+      to: account,
+      address: account.msgPhone,
+      text: `Your Pelmora Teacher phone verification code is ${code}. It is valid for 15 minutes. ${deps.appUrl}#/teacher/verifyphonenumber?code=${code}`,
+    })
+    return { message: PHONE_CODE_SENT }
+  })
+
+  app.post(PATH_VERIFY_PHONE, { schema: { body: verifyPhoneBody } }, async (request, reply) => {
+    const teacher = sessionTeacher(request)
+    const taken = await takeCode(q.code(teacher.schoolCode, teacher.userId, 'phone'), request.body.code, 'phone')
+    if (!taken || !q.setVerified(taken, 'phone')) return sendFailure(reply, 400, CODE_REFUSED)
+    return { message: PHONE_VERIFIED }
+  })
+
+  app.get(PATH_SEND_MAIL_VERIFICATION, async (request, reply) => {
+    const teacher = sessionTeacher(request)
+    const account = q.account(teacher.schoolCode, teacher.userId) as Account
+    if (!account.msgEmail) return sendFailure(reply, 400, NO_MSG_EMAIL)
+    if (!mayAsk(account, 'email')) return sendFailure(reply, 429, TOO_MANY_CODES)
+    const token = createToken()
+    q.putCode(account, 'email', hashToken(token), account.msgEmail, iso(now() + LINK_LIFE_MS), 1)
+    await notifier.send({
+      channel: 'mail',
+      to: account,
+      address: account.msgEmail,
+      text: `Please verify your message e-mail address for Pelmora Teacher: ${baseUrl(request)}${PATH_VERIFY_EMAIL_LINK}?token=${token}`,
+    })
+    return { message: EMAIL_LINK_SENT }
+  })
+
+  const linkQuery = {
+    type: 'object',
+    required: ['token'],
+    properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } },
+  } as const
+
+  app.get(PATH_VERIFY_EMAIL_LINK, { schema: { querystring: linkQuery }, attachValidation: true }, async (request, reply) => {
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
+    const stored = request.validationError ? undefined : q.codeByHash('email', hashToken(request.query.token))
+    const live = stored && stored.expiresAt > iso(now())
+    if (stored) q.dropCode(stored, 'email')
+    if (!live || !q.setVerified(stored, 'email')) return reply.code(400).send(page(EMAIL_LINK_REFUSED_PAGE))
+    return page(EMAIL_VERIFIED_PAGE)
+  })
+
+  app.get(PATH_ADMIN_OUTBOX, { onRequest: adminKeyGuard(deps.adminKey) }, async (): Promise<OutboxReply> => ({
+    message: SUCCESSFUL,
+    outbox: notifier.sent
+      .filter((notice) => notice.channel !== 'app')
+      .map((notice) => ({ channel: notice.channel, schoolCode: notice.to.schoolCode, userId: notice.to.userId, address: notice.address, text: notice.text }))
+      .reverse(),
+  }))
+}
