@@ -16,6 +16,7 @@ import { registerAttendanceRoutes } from './routes/attendance/routes'
 import { registerInboxRoutes } from './routes/inbox/routes'
 import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
+import { registerSchoolContentRoutes } from './routes/school-content/routes'
 import { registerSessionRoutes } from './routes/session'
 import { registerShellRoutes } from './routes/shell/routes'
 import { registerUserMessageRoutes } from './routes/user-message/routes'
@@ -128,6 +129,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerAttendanceRoutes(app, { db, notifier, onNotifyError })
   registerUserRoutes(app, { db })
   registerUserMessageRoutes(app, { db, deliverMessage, storeMessage: createMessageStore(db), notifier, onNotifyError })
+  registerSchoolContentRoutes(app, { db, publicUrl: config.publicUrl })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
   options.extraRoutes?.(app)
 

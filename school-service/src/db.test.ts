@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { LAYOUT_VERSION, openDatabase } from './db'
+import { LAYOUT_VERSION, OLDEST_KEPT_LAYOUT, openDatabase } from './db'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-db-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -25,7 +25,7 @@ describe('database layout', () => {
     db.close()
   })
 
-  it('brings a database of layout 2 up to date in place: its sessions and devices kept, the new columns added', () => {
+  it('rebuilds a database of layout 2, older than the oldest kept layout, with the columns added since', () => {
     const file = path.join(dir, 'layout-2.db')
     const old = new Database(file)
     // The tables as layout 2 made them.
@@ -45,21 +45,14 @@ describe('database layout', () => {
     old.pragma('user_version = 2')
     old.close()
 
+    // Layout 4 brings demo data of its own, so a database of layout 2 is seeded afresh.
+    expect(OLDEST_KEPT_LAYOUT).toBeGreaterThan(2)
     const db = openDatabase(file)
     expect(db.pragma('user_version', { simple: true })).toBe(LAYOUT_VERSION)
-    expect(db.prepare('SELECT * FROM sessions').all()).toEqual([
-      { token_hash: 'hash-1', school_code: 1001, user_id: 100001, created_at: '2026-01-01T00:00:00.000Z', last_used_at: null },
-    ])
-    expect(db.prepare('SELECT device_id, session_hash FROM devices').all()).toEqual([{ device_id: 'phone', session_hash: null }])
-    // The added reference works: a device registered by a session goes with it.
-    db.prepare("UPDATE devices SET session_hash = 'hash-1'").run()
-    db.prepare("DELETE FROM sessions WHERE token_hash = 'hash-1'").run()
-    expect(db.prepare('SELECT count(*) AS n FROM devices').get()).toEqual({ n: 0 })
+    expect(db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 })
+    expect(db.prepare('SELECT count(*) AS n FROM schools').get()).toEqual({ n: 0 })
+    expect(db.prepare("SELECT name FROM pragma_table_info('devices') WHERE name = 'session_hash'").pluck().all()).toEqual(['session_hash'])
     db.close()
-    // And it opens again as it is.
-    const again = openDatabase(file)
-    expect(again.prepare('SELECT name FROM schools').all()).toEqual([{ name: 'Kept' }])
-    again.close()
   })
 
   it('keeps the data of a database of the current layout', () => {
