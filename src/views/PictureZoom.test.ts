@@ -18,7 +18,7 @@ async function mountOnRoute() {
     ],
   })
   await router.push('/screen')
-  const wrapper = mount(defineComponent({ setup: () => () => h(RouterView) }), { attachTo: document.body, global: { plugins: [router] } })
+  const wrapper = mount(RouterView, { attachTo: document.body, global: { plugins: [router] } })
   onTestFinished(() => {
     wrapper.unmount()
     document.body.innerHTML = ''
