@@ -61,4 +61,18 @@ describe('picture zoom view', () => {
     ;(closes[0] as HTMLButtonElement).click()
     expect(zoom.shown.value).toBe(false)
   })
+
+  it.each<[string, [number, number], boolean]>([
+    ['a swipe down closes it', [110, 260], false],
+    ['a short pull stays', [100, 150], true],
+    ['a sideways swipe moves between slides instead', [300, 200], true],
+  ])('%s', async (_case, [x, y], stays) => {
+    const { zoom } = await mountOnRoute()
+    await shown(zoom, [{ picture: 'a.png' }])
+    const touchEvent = (type: string, list: 'touches' | 'changedTouches', point: [number, number]) =>
+      Object.assign(new Event(type), { [list]: [{ clientX: point[0], clientY: point[1] }], touches: list === 'touches' ? [{ clientX: point[0], clientY: point[1] }] : [] })
+    window.dispatchEvent(touchEvent('touchstart', 'touches', [100, 100]))
+    window.dispatchEvent(touchEvent('touchend', 'changedTouches', [x, y]))
+    expect(zoom.shown.value).toBe(stays)
+  })
 })
