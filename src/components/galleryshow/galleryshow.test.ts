@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Reply } from '../../services/http'
 import { createTestContext } from '../../testing/context'
 import { galleryRows, galleryShowCtrl } from './galleryshow'
 
@@ -41,5 +42,21 @@ describe('album list', () => {
     expect(ctrl.summary.value).not.toBeNull()
     expect(ctx.fakePlatform.pressBack()).toBe(true)
     expect(ctrl.summary.value).toBeNull()
+  })
+
+  it.each<[string, Reply[], { albums: number; success: string; error: string; pages: number }]>([
+    ['no albums', [{ status: 200, body: { message: 'Successful', gallery: [] } }], { albums: 0, success: 'No Gallery found', error: '', pages: 1 }],
+    ['two pages, then an empty third', [{ status: 200, body: { message: 'Successful', gallery: [album('1'), album('2')] } }, { status: 200, body: { message: 'Successful', gallery: [album('3')] } }, { status: 200, body: { message: 'Successful', gallery: [] } }], { albums: 3, success: '', error: '', pages: 3 }],
+    ['a reply without "Successful"', [{ status: 200, body: { message: 'Successful', gallery: [album('1')] } }, { status: 200, body: { message: 'Later' } }], { albums: 0, success: '', error: 'Error in getting gallery, please try again later', pages: 2 }],
+    ['a failed request', [{ status: 200, body: { message: 'Successful', gallery: [album('1')] } }, { status: 401, body: { error: 'Unauthorized', message: 'Sign in again' } }], { albums: 1, success: '', error: 'Sign in again', pages: 2 }],
+  ])('pages %s, and stops', async (_case, replies, shown) => {
+    const ctx = createTestContext()
+    let n = 0
+    ctx.scripted.reply('POST', '/api/teacher/getgallery', () => replies[n++] ?? { status: 200, body: { message: 'Successful', gallery: [album('x')] } })
+    const ctrl = galleryShowCtrl(ctx)
+    await ctrl.open()
+    for (let i = 0; i < 5 && !ctrl.pages.state.noMoreItemsAvailable; i++) await ctrl.loadMore()
+    const { state, banners } = ctrl.pages
+    expect({ albums: state.list.length, success: banners.success.text, error: banners.error.text, pages: ctx.scripted.requests.length }).toEqual(shown)
   })
 })
