@@ -19,6 +19,7 @@ import { registerInboxRoutes } from './routes/inbox/routes'
 import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
 import { registerLookupRoutes } from './routes/school-lookup/routes'
+import { registerSchoolContentRoutes } from './routes/school-content/routes'
 import { registerSessionRoutes } from './routes/session'
 import { registerShellRoutes } from './routes/shell/routes'
 import { registerUserMessageRoutes } from './routes/user-message/routes'
@@ -133,6 +134,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerExamRoutes(app, { db })
   registerLookupRoutes(app, { db })
   registerUserMessageRoutes(app, { db, deliverMessage, storeMessage: createMessageStore(db), notifier, onNotifyError })
+  registerSchoolContentRoutes(app, { db, publicUrl: config.publicUrl })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
   registerAccountRoutes(app, { db, auth, notifier, adminKey: config.adminKey, appUrl: config.appUrl, publicUrl: config.publicUrl, now: options.now })
   options.extraRoutes?.(app)

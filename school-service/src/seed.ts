@@ -11,6 +11,7 @@ import { seedSchoolLookup } from './demo-school-lookup'
 import { DEMO_INBOX, SECOND_INBOX, type DemoInbox } from './demo-inbox'
 import { DEMO_PLAN, SECOND_PLAN, seedSchool, splitName } from './demo-school'
 import { pngDataUrl, twoTonePng, type Rgb } from './png'
+import { seedSchoolContent } from './demo-school-content'
 import { hashPassword } from './security'
 
 export const SCHOOL_LOGO = 'school-logo.png'
@@ -30,7 +31,7 @@ export interface SchoolSeed {
  * The demo data of the subsystems that seed their own (each in its own module, e.g.
  * `demo-<area>.ts`), run for each school after its people, classes and days. One entry each.
  */
-const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = [seedExams, seedSchoolLookup, seedAccount]
+const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = [seedExams, seedSchoolLookup, seedAccount, seedSchoolContent]
 
 export interface SeedTeacher {
   schoolCode: number

@@ -5,7 +5,7 @@ import { mount } from '@vue/test-utils'
 import { createEventBus } from '../core/events'
 import { flush, scriptedTransport } from '../testing/context'
 import { createHttpClient, type Reply } from '../services/http'
-import { createImageDirectives, cssUrl, type ImageDirectives } from './images'
+import { IMAGE_SET_EVENT, createImageDirectives, cssUrl, type ImageDirectives, type ImageSetEvent } from './images'
 
 const BASE = 'http://school.test'
 const BEFORE = 'before.png'
@@ -62,10 +62,14 @@ describe('image loaders', () => {
       const { scripted, directives } = setup()
       scripted.reply('GET', path, reply)
       const { el } = mountWith(directives[name], value)
+      const reported: string[] = []
+      el.addEventListener(IMAGE_SET_EVENT, (event) => reported.push((event as ImageSetEvent).detail))
       await flush()
       expect(scripted.requests.map((r) => [r.path, r.headers.Authorization])).toEqual([[path, 'tok']])
       expect(shown(el, target)).toBe(expected(image ?? BEFORE, target))
       expect(warn).toHaveBeenCalledTimes(warnings)
+      // The element tells what it now shows; a failed load tells nothing.
+      expect(reported).toEqual(image === null ? [] : [image])
     })
   })
 

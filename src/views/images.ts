@@ -72,9 +72,15 @@ function pick(body: Record<string, unknown>, field: readonly string[]): unknown 
   return value
 }
 
+/** Raised on the element, with the image as `detail`, each time a loader sets its image. */
+export const IMAGE_SET_EVENT = 'image-set'
+export type ImageSetEvent = CustomEvent<string>
+
 function show(el: HTMLElement, target: 'src' | 'background', image: string) {
   if (target === 'background') el.style.backgroundImage = cssUrl(image)
   else el.setAttribute('src', image)
+  // What a screen shows again elsewhere (a detail, the zoom view) is what the element shows.
+  el.dispatchEvent(new CustomEvent(IMAGE_SET_EVENT, { detail: image }))
 }
 
 // The latest load of each element; a reply to an older one (or after unmount) is dropped.
