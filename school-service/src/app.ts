@@ -14,6 +14,7 @@ import { failure } from './replies'
 import { registerAdminRoutes } from './routes/admin'
 import { registerAttendanceRoutes } from './routes/attendance/routes'
 import { registerInboxRoutes } from './routes/inbox/routes'
+import { registerMessagingReportRoutes } from './routes/messaging-reports/routes'
 import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
 import { registerSessionRoutes } from './routes/session'
@@ -129,6 +130,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerUserRoutes(app, { db })
   registerUserMessageRoutes(app, { db, deliverMessage, storeMessage: createMessageStore(db), notifier, onNotifyError })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
+  registerMessagingReportRoutes(app, { db, io, push, notifier, onNotifyError, onPushError: (error) => app.log.error({ err: error }, 'push failed') })
   options.extraRoutes?.(app)
 
   // Open sockets would keep the HTTP server from closing.

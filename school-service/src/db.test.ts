@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
-import { LAYOUT_VERSION, openDatabase } from './db'
+import { LAYOUT_VERSION, OLDEST_KEPT_LAYOUT, openDatabase } from './db'
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'school-db-'))
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }))
@@ -25,8 +25,8 @@ describe('database layout', () => {
     db.close()
   })
 
-  it('brings a database of layout 2 up to date in place: its sessions and devices kept, the new columns added', () => {
-    const file = path.join(dir, 'layout-2.db')
+  it('brings a database of the oldest kept layout up to date in place: its sessions and devices kept, the columns it lacks added', () => {
+    const file = path.join(dir, 'layout-kept.db')
     const old = new Database(file)
     // The tables as layout 2 made them.
     old.exec(`
@@ -42,7 +42,7 @@ describe('database layout', () => {
       INSERT INTO sessions VALUES ('hash-1', 1001, 100001, '2026-01-01T00:00:00.000Z');
       INSERT INTO devices VALUES ('phone', 'push-1', 1001, 100001, '2026-01-01T00:00:00.000Z');
     `)
-    old.pragma('user_version = 2')
+    old.pragma(`user_version = ${OLDEST_KEPT_LAYOUT}`)
     old.close()
 
     const db = openDatabase(file)
@@ -60,6 +60,18 @@ describe('database layout', () => {
     const again = openDatabase(file)
     expect(again.prepare('SELECT name FROM schools').all()).toEqual([{ name: 'Kept' }])
     again.close()
+  })
+
+  it('rebuilds a database of the layout before the oldest kept one, so the tables and demo data of every subsystem come whole', () => {
+    const file = path.join(dir, 'before-kept.db')
+    const old = new Database(file)
+    old.exec("CREATE TABLE schools (code INTEGER PRIMARY KEY, name TEXT NOT NULL, logo TEXT); INSERT INTO schools VALUES (1001, 'Old', NULL);")
+    old.pragma(`user_version = ${OLDEST_KEPT_LAYOUT - 1}`)
+    old.close()
+    const db = openDatabase(file)
+    expect(db.prepare('SELECT count(*) AS n FROM schools').get()).toEqual({ n: 0 })
+    expect(db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'sent_messages'").get()).toEqual({ n: 1 })
+    db.close()
   })
 
   it('keeps the data of a database of the current layout', () => {

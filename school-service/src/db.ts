@@ -2,6 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
+import { MESSAGING_REPORT_TABLES } from './routes/messaging-reports/tables'
 
 export type Db = Database.Database
 
@@ -169,7 +170,7 @@ CREATE INDEX IF NOT EXISTS gallery_images_by_gallery ON gallery_images(gallery_i
  * The tables of the subsystems that keep their own (each in its routes folder, e.g.
  * `routes/<area>/tables.ts`), made after the core tables above. One entry per subsystem.
  */
-const SUBSYSTEM_TABLES: readonly string[] = []
+const SUBSYSTEM_TABLES: readonly string[] = [MESSAGING_REPORT_TABLES]
 
 /** Columns added since layout 2, as SCHEMA has them: a database of layout 2 gains them in place. */
 const ADDED_COLUMNS = [
@@ -181,9 +182,9 @@ const ADDED_COLUMNS = [
 const ADDED_INDEXES = 'CREATE INDEX IF NOT EXISTS devices_by_session ON devices(session_hash);'
 
 /** Raised whenever a table gains columns (add them to ADDED_COLUMNS). */
-export const LAYOUT_VERSION = 3
+export const LAYOUT_VERSION = 4
 /** The oldest layout brought up to date in place; an older one is rebuilt empty. */
-export const OLDEST_KEPT_LAYOUT = 2
+export const OLDEST_KEPT_LAYOUT = 4
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })

@@ -6,6 +6,7 @@ import { dayOf } from './dates'
 import type { Db } from './db'
 import { seedAttendance } from './demo-attendance'
 import { DEMO_INBOX, SECOND_INBOX, type DemoInbox } from './demo-inbox'
+import { seedMessagingReports } from './demo-messaging-reports'
 import { DEMO_PLAN, SECOND_PLAN, seedSchool, splitName } from './demo-school'
 import { pngDataUrl, twoTonePng, type Rgb } from './png'
 import { hashPassword } from './security'
@@ -27,7 +28,7 @@ export interface SchoolSeed {
  * The demo data of the subsystems that seed their own (each in its own module, e.g.
  * `demo-<area>.ts`), run for each school after its people, classes and days. One entry each.
  */
-const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = []
+const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = [seedMessagingReports]
 
 export interface SeedTeacher {
   schoolCode: number
