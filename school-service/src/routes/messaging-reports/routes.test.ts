@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { PATH_REGISTER_DEVICE_TOKEN } from '../../../../src/contract'
 import type { AttendanceEntry } from '../../../../src/contract/attendance'
 import {
   PATH_ALL_ATTENDANCE_REPORT,
