@@ -23,7 +23,7 @@ import {
   type OneDayEntry,
 } from '../../services/attendance'
 import { SUMMARY_TITLE, createAttendanceFrame, createNameSearch, createShiftDetailView } from '../../services/attendance-frame'
-import { loadClasses, schoolClassCascade, type PickerOption } from '../../services/class-lookup'
+import { createReportClassFilter } from '../../services/report-class-filter'
 import { createDateField, dayRule } from '../../services/date-fields'
 import { takeData } from '../../services/failure'
 
@@ -32,7 +32,7 @@ export const ALL_REPORT_ERROR = 'Error in getting attendance report, please try 
 export function allReportCtrl(ctx: AppContext) {
   const frame = createAttendanceFrame<OneDayEntry>(ctx)
   const names = createNameSearch(() => frame.result.value)
-  const cascade = schoolClassCascade()
+  const classes = createReportClassFilter(ctx, frame.errorBanner)
   const date = createDateField({ today: ctx.clock.now() })
   const counters = reactive<DayCounts>(emptyDayCounts())
   const shift = createShiftDetailView()
@@ -40,22 +40,8 @@ export function allReportCtrl(ctx: AppContext) {
   const messages = computed(() => ({ date: date.message }))
   const valid = computed(() => messages.value.date === null)
 
-  /** The class list, once when the screen opens; a reply without it is ignored. */
-  async function open(): Promise<void> {
-    const classes = await loadClasses(ctx, { banner: frame.errorBanner, requireSuccessful: false })
-    if (classes) cascade.setClasses(classes)
-  }
-
   function setCounters(counts: DayCounts) {
     Object.assign(counters, counts)
-  }
-
-  /** Class, section and day, each left out when empty. */
-  function requestBody(): AllAttendanceReportRequest {
-    const body: AllAttendanceReportRequest = { date: date.text }
-    if (cascade.state.classId) body.class = cascade.state.classId
-    if (cascade.state.sectionId) body.section = cascade.state.sectionId
-    return body
   }
 
   async function searchAttendance(): Promise<void> {
@@ -65,18 +51,20 @@ export function allReportCtrl(ctx: AppContext) {
     const refusal = dayRule(date.day as Date, ctx.clock.now())
     if (refusal) return frame.refuse(refusal)
     setCounters(emptyDayCounts())
-    const pending = ctx.http.post<AllAttendanceReportReply>(PATH_ALL_ATTENDANCE_REPORT, requestBody())
+    // Class and section only when chosen.
+    const body: AllAttendanceReportRequest = { ...classes.chosenIds(), date: date.text }
+    const pending = ctx.http.post<AllAttendanceReportReply>(PATH_ALL_ATTENDANCE_REPORT, body)
     frame.sent()
     const reply = await pending
-    const body = takeData(ctx, reply, 'attendance', { list: true, banner: frame.errorBanner, unusable: ALL_REPORT_ERROR })
-    if (!body) return
-    const entries = body.attendance
+    const data = takeData(ctx, reply, 'attendance', { list: true, banner: frame.errorBanner, unusable: ALL_REPORT_ERROR })
+    if (!data) return
+    const entries = data.attendance
     if (entries.length === 0) return frame.successBanner.show(NO_USER_FOUND)
     // A holiday counts as absent here.
     setCounters(dayCount(entries.map((entry) => entry.attendance?.[0] ?? {})))
     frame.showResult(
       entries.map((entry) => showOneDay(entry, showDay)),
-      body.message,
+      data.message,
     )
   }
 
@@ -84,17 +72,10 @@ export function allReportCtrl(ctx: AppContext) {
     frame.showPopup(SUMMARY_TITLE, dayCountLines(counters))
   }
 
-  /** The chosen class and section by name, when they match one of the list. */
-  function chosenNames(): { className?: string; sectionName?: string } {
-    const chosen = cascade.chosenClass()
-    const section = cascade.state.sections.find((entry) => entry.sectionName._id === cascade.state.sectionId)
-    return { className: chosen?.className, sectionName: chosen ? section?.sectionName.sectionName : undefined }
-  }
-
   function openPDF(): Promise<void> {
     const content = oneDayReport({
       type: 'All',
-      ...chosenNames(),
+      ...classes.chosenNames(),
       date: date.text,
       counts: { ...counters },
       entries: frame.result.value,
@@ -112,16 +93,17 @@ export function allReportCtrl(ctx: AppContext) {
   return {
     frame,
     names,
-    cascade,
+    cascade: classes.cascade,
     date,
     counters,
     shift,
     messages,
     valid,
-    open,
-    changeClass: () => cascade.changeClass(),
-    classOptions: (): PickerOption[] => cascade.classOptions(),
-    sectionOptions: (): PickerOption[] => cascade.sectionOptions(),
+    classes,
+    open: classes.open,
+    changeClass: classes.changeClass,
+    classOptions: classes.classOptions,
+    sectionOptions: classes.sectionOptions,
     searchAttendance,
     Formtoggle: frame.Formtoggle,
     showSummary,

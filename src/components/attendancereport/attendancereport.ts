@@ -11,7 +11,7 @@ import {
 } from '../../contract/messaging-reports'
 import { ATTENDANCE_REPORT_FILE, ATTENDANCE_REPORT_TITLE, NO_USER_FOUND, periodCount } from '../../services/attendance'
 import { SUMMARY_TITLE, createAttendanceFrame, createNameSearch } from '../../services/attendance-frame'
-import { loadClasses, schoolClassCascade, type PickerOption } from '../../services/class-lookup'
+import { createReportClassFilter } from '../../services/report-class-filter'
 import { createDateField, periodRule } from '../../services/date-fields'
 import { isSuccess } from '../../services/http'
 import type { ReportContent } from '../../services/report-types'
@@ -92,7 +92,7 @@ export function periodEntriesReport(report: PeriodEntriesReport): ReportContent 
 export function attendanceReportCtrl(ctx: AppContext) {
   const frame = createAttendanceFrame<PeriodEntry>(ctx)
   const names = createNameSearch(() => frame.result.value)
-  const cascade = schoolClassCascade()
+  const classes = createReportClassFilter(ctx, frame.errorBanner)
   const today = ctx.clock.now()
   const fromDate = createDateField({ today })
   const toDate = createDateField({ today })
@@ -101,26 +101,15 @@ export function attendanceReportCtrl(ctx: AppContext) {
   const messages = computed(() => ({ fromDate: fromDate.message, toDate: toDate.message }))
   const valid = computed(() => messages.value.fromDate === null && messages.value.toDate === null)
 
-  /** The class list, once when the screen opens; a reply without it is ignored. */
-  async function open(): Promise<void> {
-    const classes = await loadClasses(ctx, { banner: frame.errorBanner, requireSuccessful: false })
-    if (classes) cascade.setClasses(classes)
-  }
-
-  function requestBody(): AttendanceReportRequest {
-    const body: AttendanceReportRequest = { fromDate: fromDate.text, toDate: toDate.text }
-    if (cascade.state.classId) body.class = cascade.state.classId
-    if (cascade.state.sectionId) body.section = cascade.state.sectionId
-    return body
-  }
-
   async function searchAttendance(): Promise<void> {
     frame.clearBanners()
     names.clear()
     if (!valid.value) return frame.invalid()
     const refusal = periodRule(fromDate.day as Date, toDate.day as Date, ctx.clock.now())
     if (refusal) return frame.refuse(refusal)
-    const pending = ctx.http.post<AttendanceReportReply>(PATH_ATTENDANCE_REPORT, requestBody())
+    // Class and section only when chosen.
+    const request: AttendanceReportRequest = { ...classes.chosenIds(), fromDate: fromDate.text, toDate: toDate.text }
+    const pending = ctx.http.post<AttendanceReportReply>(PATH_ATTENDANCE_REPORT, request)
     frame.sent()
     const reply = await pending
     if (!isSuccess(reply)) {
@@ -142,11 +131,8 @@ export function attendanceReportCtrl(ctx: AppContext) {
   }
 
   function openPDF(): Promise<void> {
-    const chosen = cascade.chosenClass()
-    const section = chosen ? cascade.state.sections.find((entry) => entry.sectionName._id === cascade.state.sectionId) : undefined
     const content = periodEntriesReport({
-      className: chosen?.className,
-      sectionName: section?.sectionName.sectionName,
+      ...classes.chosenNames(),
       fromDate: fromDate.text,
       toDate: toDate.text,
       entries: frame.result.value,
@@ -157,16 +143,17 @@ export function attendanceReportCtrl(ctx: AppContext) {
   return {
     frame,
     names,
-    cascade,
+    cascade: classes.cascade,
     fromDate,
     toDate,
     counters,
     messages,
     valid,
-    open,
-    changeClass: () => cascade.changeClass(),
-    classOptions: (): PickerOption[] => cascade.classOptions(),
-    sectionOptions: (): PickerOption[] => cascade.sectionOptions(),
+    classes,
+    open: classes.open,
+    changeClass: classes.changeClass,
+    classOptions: classes.classOptions,
+    sectionOptions: classes.sectionOptions,
     searchAttendance,
     Formtoggle: frame.Formtoggle,
     showSummary,
