@@ -16,6 +16,7 @@ import { registerAdminRoutes } from './routes/admin'
 import { registerAttendanceRoutes } from './routes/attendance/routes'
 import { registerExamRoutes } from './routes/exams/routes'
 import { registerInboxRoutes } from './routes/inbox/routes'
+import { registerMessagingReportRoutes } from './routes/messaging-reports/routes'
 import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
 import { registerLookupRoutes } from './routes/school-lookup/routes'
@@ -137,6 +138,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerSchoolContentRoutes(app, { db, publicUrl: config.publicUrl })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
   registerAccountRoutes(app, { db, auth, notifier, adminKey: config.adminKey, appUrl: config.appUrl, publicUrl: config.publicUrl, now: options.now })
+  registerMessagingReportRoutes(app, { db, io, push, notifier, onNotifyError, onPushError: (error) => app.log.error({ err: error }, 'push failed') })
   options.extraRoutes?.(app)
 
   // Open sockets would keep the HTTP server from closing.

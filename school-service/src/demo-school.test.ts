@@ -129,7 +129,17 @@ describe('demo day records', () => {
     expect(new Set(perStudent.map((row) => JSON.stringify(row)))).toEqual(
       new Set([JSON.stringify({ n: DEMO_DAYS, first: addDays(LAST_DAY, 1 - DEMO_DAYS), last: LAST_DAY })]),
     )
-    expect(one<{ n: number }>("SELECT count(*) AS n FROM attendance a JOIN users u USING (school_code, user_id) WHERE u.kind <> 'Student'").n).toBe(0)
+  })
+
+  it(`gives every teacher and staff member one record a day for the same ${DEMO_DAYS} days`, () => {
+    const perAdult = all<{ n: number; first: string; last: string }>(
+      `SELECT count(a.id) AS n, min(day) AS first, max(day) AS last FROM users u
+         LEFT JOIN attendance a USING (school_code, user_id) WHERE u.kind <> 'Student' GROUP BY u.school_code, u.user_id`,
+    )
+    expect(perAdult).toHaveLength(one<{ n: number }>("SELECT count(*) AS n FROM users WHERE kind <> 'Student'").n)
+    expect(new Set(perAdult.map((row) => JSON.stringify(row)))).toEqual(
+      new Set([JSON.stringify({ n: DEMO_DAYS, first: addDays(LAST_DAY, 1 - DEMO_DAYS), last: LAST_DAY })]),
+    )
   })
 
   it('keeps holidays whole school days: most Sundays, and a few other days', () => {

@@ -89,13 +89,14 @@ export function createMessageStore(db: Db): StoreMessage {
   }
 }
 
-export function createMessenger({ db, io, push, onPushError }: MessengerDeps): DeliverMessage {
-  const store = createMessageStore(db)
+/** Sends a stored message to its teacher live and by push. */
+export type AnnounceMessage = (to: Pick<Teacher, 'schoolCode' | 'userId'>, record: MessageRecord, message: NewMessage) => Promise<Delivery>
+
+/** The live and push half of a delivery, for messages stored already (several in one transaction). */
+export function createAnnouncer({ db, io, push, onPushError }: MessengerDeps): AnnounceMessage {
   const devices = db.prepare('SELECT push_token AS token FROM devices WHERE school_code = ? AND user_id = ?')
 
-  return async (to, message) => {
-    const record = store(to, message)
-
+  return async (to, record, message) => {
     const room = teacherRoom(to)
     const liveSockets = io.sockets.adapter.rooms.get(room)?.size ?? 0
     io.to(room).emit('message', record)
@@ -116,6 +117,12 @@ export function createMessenger({ db, io, push, onPushError }: MessengerDeps): D
     }
     return { record, liveSockets, pushed }
   }
+}
+
+export function createMessenger(deps: MessengerDeps): DeliverMessage {
+  const store = createMessageStore(deps.db)
+  const announce = createAnnouncer(deps)
+  return (to, message) => announce(to, store(to, message), message)
 }
 
 /** Notification text of an HTML body: line breaks kept, tags and common entities undone. */

@@ -1,20 +1,19 @@
 // userMessageCtrl: one message to one user over the app, SMS or mail; the user id typed in,
 // picked from the recipient search, or taken from the location when replying from the inbox.
-import { computed, reactive, toRefs, watch } from 'vue'
+import { reactive, toRef, toRefs, watch } from 'vue'
 import type { AppContext } from '../../core/context'
 import { createBanners } from '../../services/banner'
-import { PLEASE_SELECT, type PickerOption } from '../../services/class-lookup'
-import { failureTargets, showFailure, takeData } from '../../services/failure'
+import { PLEASE_SELECT } from '../../services/class-lookup'
+import { failureTargets, showFailure } from '../../services/failure'
 import { DIGITS, formRules, rule, typed, type FieldRule } from '../../services/field-rules'
 import { isSuccess } from '../../services/http'
 import { searchMembers } from '../../services/paged-search'
+import { createStaffTypeList } from '../../services/staff-types'
 import { createUserPicker } from '../../services/user-picker'
 import {
-  PATH_STAFF_TYPES,
   PATH_USER_MESSAGE,
   type FoundUser,
   type StaffType,
-  type StaffTypesReply,
   type UserMessageReply,
   type UserMessageRequest,
   type UserTypeFilter,
@@ -49,38 +48,22 @@ export function userMessageCtrl(ctx: AppContext) {
     placeholder: (f) => `${f.choice} ${f.type}`,
     banner: errorBanner,
   })
+  const staffTypes = createStaffTypeList(ctx, { banner: errorBanner, emptyLabel: PLEASE_SELECT })
   const state = reactive({
     form: { userId: idFromLocation(ctx.nav.params().id), app: true, msg: false, mail: false, message: '' },
     submitted: false,
-    staffTypes: [] as StaffType[],
+    staffTypes: toRef(staffTypes.state, 'staffTypes'),
     // The recipient search's own state (`searching`, `filtering`, `filters`), read and written here too.
     ...toRefs(picker.state),
   })
-  let loadingStaffTypes = false
-
   const { messages, valid, shownMessage } = formRules(() => state.form, userMessageRules, () => state.submitted)
-
-  const staffTypeOptions = computed<PickerOption[]>(() => [
-    { value: '', label: PLEASE_SELECT },
-    ...state.staffTypes.map((staffType) => ({ value: staffType._id, label: staffType.name })),
-  ])
-
-  async function fetchStaffTypes() {
-    if (state.staffTypes.length > 0 || loadingStaffTypes) return
-    loadingStaffTypes = true
-    const reply = await ctx.http.get<StaffTypesReply>(PATH_STAFF_TYPES)
-    loadingStaffTypes = false
-    // An unusable reply leaves the picker empty, silently.
-    const body = takeData(ctx, reply, 'stafftypes', { list: true, banner: errorBanner })
-    if (body) state.staffTypes = body.stafftypes
-  }
 
   // The staff type picker starts at "Please Select" at each choice of type.
   watch(
     () => state.filters.type,
     (type) => {
       state.filters.staffType = ''
-      if (type === 'Staff') void fetchStaffTypes()
+      if (type === 'Staff') void staffTypes.load()
     },
     { flush: 'sync' },
   )
@@ -139,7 +122,7 @@ export function userMessageCtrl(ctx: AppContext) {
     cascade: picker.cascade,
     placeholder: picker.placeholder,
     contactLine: picker.contactLine,
-    staffTypeOptions,
+    staffTypeOptions: staffTypes.options,
     sendMessage,
     setUserId,
     ...picker.operations,

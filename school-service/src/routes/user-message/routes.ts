@@ -9,6 +9,7 @@ import type { DeliverMessage, StoreMessage } from '../../messages'
 import { noticeFor, sendAll, type Notifier } from '../../notify'
 import { sendFailure } from '../../replies'
 import type { SchoolApp } from '../../school-app'
+import { createSentLog } from '../messaging-reports/sent'
 import { createUserMessageQueries } from './queries'
 import { NO_CHANNEL, askedChannels, messageHtml, notSentText, reach, sentText } from './rules'
 
@@ -25,6 +26,7 @@ export function registerUserMessageRoutes(
   { db, deliverMessage, storeMessage, notifier, onNotifyError }: UserMessageRouteDeps,
 ): void {
   const queries = createUserMessageQueries(db)
+  const recordSent = createSentLog(db)
 
   app.post(PATH_USER_MESSAGE, { schema: { body: userMessageBody } }, async (request, reply): Promise<UserMessageReply | FastifyReply> => {
     const teacher = sessionTeacher(request)
@@ -49,6 +51,7 @@ export function registerUserMessageRoutes(
       channel === 'app' ? [] : [noticeFor(recipient, channel, `Message from ${teacher.fullName}: ${text}`)!],
     )
     await sendAll(notifier, outside, onNotifyError)
+    recordSent({ schoolCode: teacher.schoolCode, senderId: teacher.userId, body: text, to: recipient.kind, userId: recipient.userId })
     return { message: sentText(recipient, open, refusals) }
   })
 }
