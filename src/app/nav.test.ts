@@ -47,6 +47,6 @@ describe('in-app history', () => {
     expect(bar.value).toEqual(['Home', false])
     nav.go('/teacher/holiday')
     await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(bar.value).toEqual(['Holidays', true])
+    expect(bar.value).toEqual(['Holiday', true])
   })
 })
