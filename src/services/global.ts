@@ -40,7 +40,8 @@ export function createGlobalService(deps: GlobalServiceDeps) {
   const badge = reactive({ countnotification: 0 })
 
   async function getUserInfo(): Promise<void> {
-    const reply = await deps.http.get<UserInformationReply>(PATH_USER_INFORMATION)
+    // The record is the app's, not a screen's: a move to another screen does not drop it.
+    const reply = await deps.http.get<UserInformationReply>(PATH_USER_INFORMATION, { cancelOnNavigate: false })
     if (isData(reply, 'info')) {
       info = reply.body.info
       deps.events.emit('newinfo', info)

@@ -57,6 +57,17 @@ describe('menuCtrl start', () => {
     expect(ctx.global.getInfo()).toEqual({ initPassword: true })
   })
 
+  it('a move to another screen while the shell loads does not drop the menu or the user information', async () => {
+    const { ctx, ctrl } = setup()
+    const menu = ctx.scripted.hold('GET', MENU)
+    ctrl.open()
+    ctx.http.abortPending()
+    menu.release({ status: 200, body: { message: 'Successful', info: { schoolName: 'Pelmora School' }, appVersion: 2.0 } })
+    await flush()
+    expect(ctrl.state.info?.schoolName).toBe('Pelmora School')
+    expect(ctx.global.getInfo()).toEqual({ initPassword: true })
+  })
+
   it('a refused menu information shows the alert and loads no user information', async () => {
     const { ctx, ctrl } = setup({ status: 403, body: { error: 'Forbidden', message: 'No school' } })
     ctrl.open()

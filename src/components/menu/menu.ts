@@ -71,6 +71,9 @@ export const overflowEntries: ReadonlyArray<{ name: string; location?: string }>
 export const DEFAULT_HEADER_IMAGE = 'img/profile.png'
 export const WELCOME = 'Welcome Teacher'
 
+/** The shell outlives every move between its screens: its requests are not tied to the location. */
+const SHELL_REQUEST = { cancelOnNavigate: false } as const
+
 export function menuCtrl(ctx: AppContext) {
   const scope = createScreenScope(ctx)
   const badge = ctx.global.badge
@@ -85,7 +88,7 @@ export function menuCtrl(ctx: AppContext) {
   const onHome = () => ctx.nav.currentState() === 'teacher.home'
 
   async function loadMenuInformation(): Promise<void> {
-    const reply = await ctx.http.get<MenuInformationReply>(PATH_MENU_INFO)
+    const reply = await ctx.http.get<MenuInformationReply>(PATH_MENU_INFO, SHELL_REQUEST)
     // "Successful" is enough: `info` is kept as it comes, and the version check and the user
     // information follow even without it.
     if (!isData(reply)) {
@@ -99,7 +102,7 @@ export function menuCtrl(ctx: AppContext) {
   }
 
   async function countUnread(): Promise<void> {
-    const reply = await ctx.http.get<CountUnseenReply>(PATH_COUNT_UNSEEN)
+    const reply = await ctx.http.get<CountUnseenReply>(PATH_COUNT_UNSEEN, SHELL_REQUEST)
     const body = takeData(ctx, reply, 'count', { variant: failureVariants.silent })
     if (!body) return
     const count = Number(body.count)
