@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
-import { DIGITS, fieldMessage, formRules, rule, typed, type FieldRule } from './field-rules'
+import { DIGITS, LINK_CHECK, fieldMessage, formRules, linkTarget, rule, typed, type FieldRule } from './field-rules'
 
 describe('the first rule a value breaks gives its message', () => {
   const idRules: FieldRule[] = [rule.required(), rule.pattern(DIGITS), rule.min(100000), rule.max(5000000)]
@@ -76,5 +76,27 @@ describe('formRules', () => {
     expect(shownMessage('code')).toBe('This field contains an invalid pattern of characters!')
     state.values.code = ' 7 '
     expect([valid.value, shownMessage('code')]).toEqual([true, null])
+  })
+})
+
+describe('the link check and the address it yields', () => {
+  it.each<[string, boolean, string | null]>([
+    ['https://meet.school.example/7a', true, 'https://meet.school.example/7a'],
+    ['see https://a and more', true, 'https://a'],
+    ['ftp://x', true, 'ftp://x'],
+    ['HTTP://Files.Example/Notes', true, 'HTTP://Files.Example/Notes'],
+    ['http://', false, null],
+    ['http:// x', false, null],
+    ['www.school.example', false, null],
+    ['mailto:office@school.example', false, null],
+    // Passes the check, but only the address inside is ever opened: never the script.
+    ['javascript:alert(1)//http://x', true, 'http://x'],
+    ['', false, null],
+  ])('%j: passes %s, opens %j', (text, passes, target) => {
+    expect([LINK_CHECK.test(text), linkTarget(text)]).toEqual([passes, target])
+  })
+
+  it('as a field rule it gives the pattern message', () => {
+    expect(fieldMessage('www.school.example', [rule.pattern(LINK_CHECK)])).toBe('This field contains an invalid pattern of characters!')
   })
 })

@@ -26,6 +26,19 @@ export const rule = {
 /** Digits only: a whole number typed without sign, point or blanks. */
 export const DIGITS = /^[0-9]+$/
 
+/**
+ * The link check: the text holds, anywhere, `ftp`, `http` or `https` directly followed by `://`
+ * and a character that is not blank. A text can pass it and still start with something else
+ * ("javascript:…//http://x"), so what is opened or linked is only ever `linkTarget(text)`.
+ */
+export const LINK_CHECK = /(?:ftp|https?):\/\/\S/i
+
+/** The first address in a text that passes the link check, up to the next blank; null when none. */
+export function linkTarget(text: string | null | undefined): string | null {
+  const found = /(?:ftp|https?):\/\/\S+/i.exec(text ?? '')
+  return found ? found[0] : null
+}
+
 export function ruleMessage(r: FieldRule): string {
   switch (r.kind) {
     case 'required':
