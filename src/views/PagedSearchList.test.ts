@@ -6,6 +6,7 @@ import { createTestContext, flush } from '../testing/context'
 import { TYPING_PAUSE_MS, createPagedSearch, searchMembers } from '../services/paged-search'
 import PagedSearchList from './PagedSearchList.vue'
 import { loaderOffset } from './paged-search-list'
+import { layOutLists } from '../testing/dom'
 
 type Row = { _id: string }
 const member = searchMembers.classSearch
@@ -13,21 +14,20 @@ const ROW_PX = 100
 const VIEW_PX = 500
 
 // happy-dom lays nothing out: give the scroller a height, each row 100 px, and the
-// end-of-list placeholder its place below the rows, less what the list is scrolled by.
+// end-of-list placeholder its place below the list, less what the list is scrolled by.
 let scrolled = 0
+let undoLayout = () => {}
 function layOut() {
   scrolled = 0
+  undoLayout = layOutLists({ view: VIEW_PX, row: ROW_PX })
   Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body })
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('paged-search__scroller') ? VIEW_PX : 0
-    },
-  })
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const rect = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 320, width: 320, x: 0, y: top, toJSON: () => ({}) })
+    const list = document.querySelector<HTMLElement>('.virtual-list')
+    const listHeight = Number.parseFloat(list?.style.height || '0')
     if (this.classList.contains('paged-search__scroller')) return rect(0, VIEW_PX)
-    if (this.classList.contains('van-list__placeholder')) return rect(document.querySelectorAll('[data-test="row"]').length * ROW_PX - scrolled, 0)
+    if (this.classList.contains('virtual-list')) return rect(-scrolled, listHeight)
+    if (this.classList.contains('van-list__placeholder')) return rect(listHeight - scrolled, 0)
     return rect(0, 0)
   })
 }
@@ -63,6 +63,8 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
+  undoLayout()
   document.body.innerHTML = ''
 })
 
@@ -131,6 +133,8 @@ describe('the controls', () => {
 
   it('a restart scrolls the list to the top', async () => {
     const { wrapper } = setup(6)
+    // Once the list is there: the windowed rows take up the scroller's position when they start.
+    await settle()
     const scroller = wrapper.find('.paged-search__scroller').element as HTMLElement
     const scrollTo = vi.fn()
     scroller.scrollTo = scrollTo as typeof scroller.scrollTo

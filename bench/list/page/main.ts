@@ -65,7 +65,6 @@ ctx.scripted.reply('POST', member.pagePath, (request) => {
 const which = new URLSearchParams(location.search).get('list') === 'students' ? 'students' : 'inbox'
 const host = document.getElementById('app')!
 let scroller: () => HTMLElement
-let rowSelector: string
 
 if (which === 'inbox') {
   host.classList.add('app-scroll', 'bench-scroll')
@@ -74,7 +73,6 @@ if (which === 'inbox') {
   installImageDirectives(app, ctx.http)
   app.mount(host)
   scroller = () => host
-  rowSelector = '[data-test="message"]'
 } else {
   const search = createPagedSearch<FoundUser>(ctx, member)
   const app = createApp({
@@ -84,12 +82,11 @@ if (which === 'inbox') {
   app.provide(appContextKey, ctx)
   app.mount(host)
   scroller = () => host.querySelector<HTMLElement>('.paged-search__scroller')!
-  rowSelector = '[data-test="found-user"]'
   void search.showAll()
 }
 
-/** Whether the row at this position (from 1) is in the document. */
-const shown = (position: number) => scroller().querySelectorAll(rowSelector).length >= position
+/** Whether the row at this position (from 1) is in the document: the list windows its rows. */
+const shown = (position: number) => scroller().querySelector(`[role="listitem"][aria-posinset="${position}"]`) !== null
 
 /** Resolves after the frame that shows the row at `position` has been painted. */
 function painted(position: number): Promise<number> {

@@ -1,17 +1,27 @@
 // @vitest-environment happy-dom
-import { expect, it, vi } from 'vitest'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
 import { mountScreen } from '../../testing/mount'
 import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN } from '../../contract/inbox'
 import type { MessageRecord } from '../../contract/message'
 import * as dates from '../../core/formatted-date'
-import { prepareDomForSanitising } from '../../testing/dom'
+import { layOutLists, prepareDomForSanitising } from '../../testing/dom'
 import NotificationView from './NotificationView.vue'
 
 // Counted: each message shown formats its time once per render.
 vi.mock('../../core/formatted-date', async (original) => {
   const actual = await original<typeof dates>()
   return { ...actual, formattedDate: vi.fn(actual.formattedDate) }
+})
+
+// The inbox scrolls with the shell's content area: here the body, laid out as a phone's.
+beforeEach(() => {
+  document.body.classList.add('app-scroll')
+  const undo = layOutLists()
+  return () => {
+    undo()
+    document.body.classList.remove('app-scroll')
+  }
 })
 
 const record = (n: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({
