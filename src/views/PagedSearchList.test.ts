@@ -32,7 +32,7 @@ function layOut() {
   })
 }
 
-function setup(pageSize: number, pages = 10) {
+function setup(pageSize: number, pages = 10, rowHeight?: () => number) {
   const ctx = createTestContext()
   ctx.scripted.reply('POST', member.pagePath, (request) => {
     const n = (request.body as { pageNumber: number }).pageNumber
@@ -43,7 +43,7 @@ function setup(pageSize: number, pages = 10) {
   const search = createPagedSearch<Row>(ctx, member)
   const wrapper = mount(PagedSearchList<Row>, {
     attachTo: document.body,
-    props: { search, placeholder: 'Class Name', filterButton: false },
+    props: { search, placeholder: 'Class Name', filterButton: false, ...(rowHeight ? { rowHeight } : {}) },
     slots: { row: ({ record }: { record: Row }) => h('span', record._id) },
   })
   const pagesAsked = () => ctx.scripted.requests.filter((r) => r.path === member.pagePath).map((r) => (r.body as { pageNumber: number }).pageNumber)
@@ -100,6 +100,105 @@ describe('the end-of-list loader', () => {
 
   it('is a tenth of the view’s height', () => {
     expect([loaderOffset(500), loaderOffset(667), loaderOffset(0)]).toEqual([50, 67, 0])
+  })
+})
+
+describe('the windowed rows', () => {
+  const scroller = () => document.querySelector('.paged-search__scroller') as HTMLElement
+  /** Scrolls the list as a reader does: the position moves, then the scroll event comes. */
+  async function scrollTo(top: number) {
+    scrolled = top
+    scroller().scrollTop = top
+    scroller().dispatchEvent(new Event('scroll'))
+    await settle()
+  }
+  const listItems = () => [...document.querySelectorAll<HTMLElement>('[role="list"] > [role="listitem"]')]
+  const positions = () => listItems().map((row) => Number(row.getAttribute('aria-posinset')))
+  const sizes = () => [...new Set(listItems().map((row) => row.getAttribute('aria-setsize')))]
+  /** The record a position holds: pages of 20, `<page>-<row>`. */
+  const recordAt = (position: number) => `${Math.floor((position - 1) / 20) + 1}-${(position - 1) % 20}`
+  const emptyPage = { status: 200, body: { message: 'Successful', classes: [] } }
+
+  // Rows estimated at the height they have, so that the list's length is known before they are shown.
+  const asTall = () => ROW_PX
+
+  it('only the rows near the view are in the document, in order, each with its position; the number once complete', async () => {
+    const { wrapper, pagesAsked } = setup(20, 2, asTall)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    // 20 rows of 100 px: the end comes within the margin at 1,500 px.
+    await scrollTo(1400)
+    expect(pagesAsked()).toEqual([1])
+    await scrollTo(1500)
+    expect(pagesAsked()).toEqual([1, 2])
+
+    await scrollTo(2000)
+    const shown = positions()
+    expect(shown).toEqual(expect.arrayContaining([21, 22, 23, 24, 25]))
+    expect(shown.length).toBeLessThan(30)
+    expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => shown[0] + i))
+    expect(listItems().map((row) => row.textContent)).toEqual(shown.map(recordAt))
+    expect(sizes()).toEqual(['-1'])
+
+    // The third page is empty: the list is complete and every row tells the number of rows.
+    await scrollTo(3500)
+    expect(pagesAsked()).toEqual([1, 2, 3])
+    expect(sizes()).toEqual(['40'])
+    expect(positions().at(-1)).toBe(40)
+    await scrollTo(3600)
+    expect(pagesAsked()).toEqual([1, 2, 3])
+  })
+
+  it('scrolling on while a page is on its way asks for no other page', async () => {
+    const { ctx, wrapper, pagesAsked } = setup(20, 1, asTall)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    const held = ctx.scripted.hold('POST', member.pagePath)
+    await scrollTo(1500)
+    await scrollTo(1520)
+    await scrollTo(1540)
+    expect(pagesAsked()).toEqual([1, 2])
+    held.release(emptyPage)
+    await settle()
+    await scrollTo(1500)
+    expect(pagesAsked()).toEqual([1, 2])
+    expect(sizes()).toEqual(['20'])
+  })
+
+  it('a page appended below keeps the rows in view where they were', async () => {
+    const { ctx, wrapper } = setup(20, 2)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    const held = ctx.scripted.hold('POST', member.pagePath)
+    await scrollTo(1500)
+    const placed = () => new Map(listItems().map((row) => [row.getAttribute('aria-posinset'), row.style.transform]))
+    const before = placed()
+    held.release({ status: 200, body: { message: 'Successful', classes: Array.from({ length: 20 }, (_, i) => ({ _id: `2-${i}` })) } })
+    await settle()
+    const after = placed()
+    expect(scroller().scrollTop).toBe(1500)
+    expect([...after.keys()].filter((position) => before.has(position)).length).toBeGreaterThan(3)
+    for (const [position, place] of after) if (before.has(position)) expect([position, place]).toEqual([position, before.get(position)])
+    expect(Math.max(...positions())).toBeGreaterThan(20)
+  })
+
+  it('rendered rows are placed by their measured heights; the others count at their estimate', async () => {
+    undoLayout()
+    // The first and the last row are tall ones (a picture, say).
+    undoLayout = layOutLists({ view: VIEW_PX, row: (row) => (/-(0|19)$/.test(row.textContent ?? '') ? 250 : ROW_PX) })
+    const { wrapper } = setup(20, 1, asTall)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    const height = () => (document.querySelector('.virtual-list') as HTMLElement).style.height
+    expect(listItems().slice(0, 3).map((row) => row.style.transform)).toEqual(['translateY(0px)', 'translateY(250px)', 'translateY(350px)'])
+    expect(positions()).not.toContain(20)
+    expect(height()).toBe(`${250 + 19 * ROW_PX}px`)
+    // Scrolled to the end, the last row is rendered, measured when the scrolling stops, and counted as it is.
+    await scrollTo(1650)
+    vi.advanceTimersByTime(200)
+    await settle()
+    expect(positions()).toContain(20)
+    expect(height()).toBe(`${250 + 18 * ROW_PX + 250}px`)
   })
 })
 
