@@ -72,6 +72,7 @@ export function layOutLists({ view = 600, row = 100 }: ListLayout = {}): () => v
   Object.defineProperty(prototype, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
+      if (this.matches('.app-scroll, .paged-search__scroller')) return view
       if (!this.matches('.virtual-list__row')) return offset?.get?.call(this) ?? 0
       return typeof row === 'function' ? row(this) : row
     },
