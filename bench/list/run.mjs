@@ -66,7 +66,7 @@ async function main() {
     const long = median(times.long)
     const ratio = median(times.ratios)
     Object.assign(times, { medianShort: short, medianLong: long, medianRatio: ratio })
-    console.log(`\n${list.name}: appending a page of 20 (reply to its rows painted, median of ${ROUNDS}, ${CPU_RATE}x CPU)`)
+    console.log(`\n${list.name}: appending a page of 20 (reply to its first row painted, median of ${ROUNDS}, ${CPU_RATE}x CPU)`)
     console.log(`${pad(`at ${SHORT} rows`, 30)}${padLeft(ms(short), 10)}   runs: ${times.short.map(Math.round).join(' ')}`)
     console.log(`${pad(`at ${LONG} rows`, 30)}${padLeft(ms(long), 10)}   runs: ${times.long.map(Math.round).join(' ')}`)
     console.log(`${pad('ratio of the medians', 30)}${padLeft(`${(long / short).toFixed(2)}x`, 10)}`)
