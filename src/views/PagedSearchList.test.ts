@@ -182,6 +182,20 @@ describe('the windowed rows', () => {
     expect(Math.max(...positions())).toBeGreaterThan(20)
   })
 
+  it('a focused row stays in the document when it is scrolled away, and goes once the focus leaves', async () => {
+    const { wrapper } = setup(20, 1, asTall)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    const third = listItems().find((row) => row.getAttribute('aria-posinset') === '3')!
+    third.firstElementChild!.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
+    await scrollTo(1500)
+    expect(positions()[0]).toBe(3)
+    expect(positions()[1]).toBeGreaterThan(4)
+    third.firstElementChild!.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: document.body }))
+    await settle()
+    expect(positions()).not.toContain(3)
+  })
+
   it('rendered rows are placed by their measured heights; the others count at their estimate', async () => {
     undoLayout()
     // The first and the last row are tall ones (a picture, say).
