@@ -21,19 +21,27 @@ test.describe('the signed-in shell and the inbox', () => {
     await page.mouse.click(350, 400)
 
     await expect(messages(page).first()).toBeVisible()
+    // Only the rows near the view are in the document: the list's last row tells how many it holds,
+    // and the rows shown are checked on the way down.
+    const lastRow = page.locator('.inbox [role=listitem]').last()
     let seen = 0
-    for (let round = 0; round < 20; round++) {
-      const count = await messages(page).count()
+    let hostileShown = false
+    for (let round = 0; round < 40; round++) {
+      const count = Number(await lastRow.getAttribute('aria-posinset'))
+      // The hostile body is shown as text and markup that cannot run.
+      await expect(page.locator('.formatted-text script')).toHaveCount(0)
+      await expect(page.locator('.formatted-text [onerror]')).toHaveCount(0)
+      await expect(page.locator('.formatted-text a[href^="javascript"]')).toHaveCount(0)
+      hostileShown ||= (await messages(page).filter({ hasText: 'look at my drawing' }).count()) > 0
       if (count === seen && round > 2) break
       seen = count
       await messages(page).last().scrollIntoViewIfNeeded()
       await page.waitForTimeout(300)
     }
     expect(seen).toBeGreaterThanOrEqual(62)
-    // The hostile body is shown as text and markup that cannot run.
-    await expect(page.locator('.formatted-text script')).toHaveCount(0)
-    await expect(page.locator('.formatted-text [onerror]')).toHaveCount(0)
-    await expect(page.locator('.formatted-text a[href^="javascript"]')).toHaveCount(0)
+    // At the end the list is complete: every row tells the number of rows.
+    await expect(lastRow).toHaveAttribute('aria-setsize', String(seen))
+    expect(hostileShown).toBe(true)
     expect(dialogs).toEqual([])
     await expect(page.getByText('Please change your default password and validate your profile')).toBeVisible()
     await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(1)

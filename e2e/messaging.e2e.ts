@@ -44,36 +44,49 @@ test.describe('user messaging', () => {
 
     const pages = recordPages(page)
     const rows = picker.locator('[data-test=found-user]')
+    // Only the rows near the view are in the document; each row of the list tells its position.
+    const atPosition = (position: number) => picker.locator(`[role=listitem][aria-posinset="${position}"]`)
+    /** Scrolls down as a reader does until the last row loaded is in view: the list then asks for the next page. */
+    async function scrollToEnd(loaded: number) {
+      const end = atPosition(loaded)
+      for (let step = 0; step < 30 && (await end.count()) === 0; step++) await rows.last().scrollIntoViewIfNeeded()
+      await end.scrollIntoViewIfNeeded()
+    }
     await picker.getByPlaceholder('Name All').fill('sh')
     const found = await pages.users(1)
     expect(pages.asked[0]).toMatchObject({ search: 'sh', choice: 'Name', type: 'All', enable: 'Enable', appactive: 'Enable', sort: 'First Name' })
-    await expect(rows).toHaveCount(found.length)
+    await expect(rows.first()).toContainText(found[0].fullName)
 
-    // Scroll to the end: each page adds its rows, until a page comes back empty.
+    // Scroll to the end: each page adds its rows after the ones before, until a page comes back empty.
     let last = 1
     for (;;) {
-      await rows.last().scrollIntoViewIfNeeded()
+      await scrollToEnd(found.length)
+      await expect(atPosition(found.length)).toContainText(found.at(-1)!.fullName)
       const users = await pages.users(++last)
       if (users.length === 0) break
       found.push(...users)
-      await expect(rows).toHaveCount(found.length)
       expect(last).toBeLessThan(20)
     }
     expect(last).toBeGreaterThan(2)
     for (const user of found) expect(user.fullName).toMatch(/sh/i)
 
     // At the end the list stops growing: nothing more is asked for, and the count is the rows loaded.
-    await rows.last().scrollIntoViewIfNeeded()
+    await scrollToEnd(found.length)
     const counted = page.waitForResponse((r) => r.url().endsWith('/api/teacher/countsearchalluser'))
     await picker.getByRole('button', { name: 'Count' }).click()
     expect((await counted).request().postDataJSON()).toMatchObject({ search: 'sh', choice: 'Name', type: 'All', appactive: 'Enable' })
     await expect(picker.getByRole('button', { name: String(found.length), exact: true })).toBeVisible()
-    await expect(rows).toHaveCount(found.length)
+    const lastRow = picker.getByRole('listitem').last()
+    await expect(lastRow).toHaveAttribute('aria-posinset', String(found.length))
+    await expect(lastRow).toHaveAttribute('aria-setsize', String(found.length))
     expect(pages.asked.map((body) => body.pageNumber)).toEqual(Array.from({ length: last }, (_, i) => i + 1))
     const loaded = found.length
 
-    // Tapping a user fills in the user id.
-    const chosen = rows.nth(Math.min(25, loaded - 1))
+    // Tapping a user fills in the user id: the 26th, scrolled back to.
+    const wanted = atPosition(Math.min(26, loaded))
+    for (let step = 0; step < 30 && (await wanted.count()) === 0; step++) await rows.first().scrollIntoViewIfNeeded()
+    const chosen = wanted.locator('[data-test=found-user]')
+    await chosen.scrollIntoViewIfNeeded()
     const userId = ((await chosen.textContent()) ?? '').match(/User Id: (\d+)/)![1]
     const name = (await chosen.locator('h3').textContent())!.trim()
     await chosen.click()

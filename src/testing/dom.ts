@@ -46,3 +46,40 @@ export function prepareDomForSanitising(): void {
     } as unknown as NodeIterator
   }
 }
+
+export interface ListLayout {
+  /** The height of every list scroller (`.app-scroll`, `.paged-search__scroller`). */
+  view?: number
+  /** The height of a rendered row of a windowed list. */
+  row?: number | ((row: HTMLElement) => number)
+}
+
+/**
+ * For component tests under happy-dom, which lays nothing out: the windowed lists see their
+ * scrollers and rows with these heights, so that they render the rows near the view. Returns the
+ * undo (a `beforeEach` may return it).
+ */
+export function layOutLists({ view = 600, row = 100 }: ListLayout = {}): () => void {
+  const prototype = window.HTMLElement.prototype
+  const client = Object.getOwnPropertyDescriptor(prototype, 'clientHeight')
+  const offset = Object.getOwnPropertyDescriptor(prototype, 'offsetHeight')
+  Object.defineProperty(prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.matches('.app-scroll, .paged-search__scroller') ? view : (client?.get?.call(this) ?? 0)
+    },
+  })
+  Object.defineProperty(prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      if (this.matches('.app-scroll, .paged-search__scroller')) return view
+      if (!this.matches('.virtual-list__row')) return offset?.get?.call(this) ?? 0
+      return typeof row === 'function' ? row(this) : row
+    },
+  })
+  return () => {
+    for (const [name, descriptor] of [['clientHeight', client], ['offsetHeight', offset]] as const) {
+      if (descriptor) Object.defineProperty(prototype, name, descriptor)
+    }
+  }
+}

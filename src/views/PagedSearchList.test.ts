@@ -6,6 +6,7 @@ import { createTestContext, flush } from '../testing/context'
 import { TYPING_PAUSE_MS, createPagedSearch, searchMembers } from '../services/paged-search'
 import PagedSearchList from './PagedSearchList.vue'
 import { loaderOffset } from './paged-search-list'
+import { layOutLists } from '../testing/dom'
 
 type Row = { _id: string }
 const member = searchMembers.classSearch
@@ -13,26 +14,25 @@ const ROW_PX = 100
 const VIEW_PX = 500
 
 // happy-dom lays nothing out: give the scroller a height, each row 100 px, and the
-// end-of-list placeholder its place below the rows, less what the list is scrolled by.
+// end-of-list placeholder its place below the list, less what the list is scrolled by.
 let scrolled = 0
+let undoLayout = () => {}
 function layOut() {
   scrolled = 0
+  undoLayout = layOutLists({ view: VIEW_PX, row: ROW_PX })
   Object.defineProperty(HTMLElement.prototype, 'offsetParent', { configurable: true, get: () => document.body })
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('paged-search__scroller') ? VIEW_PX : 0
-    },
-  })
   vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
     const rect = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 320, width: 320, x: 0, y: top, toJSON: () => ({}) })
+    const list = document.querySelector<HTMLElement>('.virtual-list')
+    const listHeight = Number.parseFloat(list?.style.height || '0')
     if (this.classList.contains('paged-search__scroller')) return rect(0, VIEW_PX)
-    if (this.classList.contains('van-list__placeholder')) return rect(document.querySelectorAll('[data-test="row"]').length * ROW_PX - scrolled, 0)
+    if (this.classList.contains('virtual-list')) return rect(-scrolled, listHeight)
+    if (this.classList.contains('van-list__placeholder')) return rect(listHeight - scrolled, 0)
     return rect(0, 0)
   })
 }
 
-function setup(pageSize: number, pages = 10) {
+function setup(pageSize: number, pages = 10, rowHeight?: () => number) {
   const ctx = createTestContext()
   ctx.scripted.reply('POST', member.pagePath, (request) => {
     const n = (request.body as { pageNumber: number }).pageNumber
@@ -43,7 +43,7 @@ function setup(pageSize: number, pages = 10) {
   const search = createPagedSearch<Row>(ctx, member)
   const wrapper = mount(PagedSearchList<Row>, {
     attachTo: document.body,
-    props: { search, placeholder: 'Class Name', filterButton: false },
+    props: { search, placeholder: 'Class Name', filterButton: false, ...(rowHeight ? { rowHeight } : {}) },
     slots: { row: ({ record }: { record: Row }) => h('span', record._id) },
   })
   const pagesAsked = () => ctx.scripted.requests.filter((r) => r.path === member.pagePath).map((r) => (r.body as { pageNumber: number }).pageNumber)
@@ -63,6 +63,8 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
+  undoLayout()
   document.body.innerHTML = ''
 })
 
@@ -101,6 +103,119 @@ describe('the end-of-list loader', () => {
   })
 })
 
+describe('the windowed rows', () => {
+  const scroller = () => document.querySelector('.paged-search__scroller') as HTMLElement
+  /** Scrolls the list as a reader does: the position moves, then the scroll event comes. */
+  async function scrollTo(top: number) {
+    scrolled = top
+    scroller().scrollTop = top
+    scroller().dispatchEvent(new Event('scroll'))
+    await settle()
+  }
+  const listItems = () => [...document.querySelectorAll<HTMLElement>('[role="list"] > [role="listitem"]')]
+  const positions = () => listItems().map((row) => Number(row.getAttribute('aria-posinset')))
+  const sizes = () => [...new Set(listItems().map((row) => row.getAttribute('aria-setsize')))]
+  /** The record a position holds: pages of 20, `<page>-<row>`. */
+  const recordAt = (position: number) => `${Math.floor((position - 1) / 20) + 1}-${(position - 1) % 20}`
+  const emptyPage = { status: 200, body: { message: 'Successful', classes: [] } }
+
+  // Rows estimated at the height they have, so that the list's length is known before they are shown.
+  const asTall = () => ROW_PX
+
+  it('only the rows near the view are in the document, in order, each with its position; the number once complete', async () => {
+    const { wrapper, pagesAsked } = setup(20, 2, asTall)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    // 20 rows of 100 px: the end comes within the margin at 1,500 px.
+    await scrollTo(1400)
+    expect(pagesAsked()).toEqual([1])
+    await scrollTo(1500)
+    expect(pagesAsked()).toEqual([1, 2])
+
+    await scrollTo(2000)
+    const shown = positions()
+    expect(shown).toEqual(expect.arrayContaining([21, 22, 23, 24, 25]))
+    expect(shown.length).toBeLessThan(30)
+    expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => shown[0] + i))
+    expect(listItems().map((row) => row.textContent)).toEqual(shown.map(recordAt))
+    expect(sizes()).toEqual(['-1'])
+
+    // The third page is empty: the list is complete and every row tells the number of rows.
+    await scrollTo(3500)
+    expect(pagesAsked()).toEqual([1, 2, 3])
+    expect(sizes()).toEqual(['40'])
+    expect(positions().at(-1)).toBe(40)
+    await scrollTo(3600)
+    expect(pagesAsked()).toEqual([1, 2, 3])
+  })
+
+  it('scrolling on while a page is on its way asks for no other page', async () => {
+    const { ctx, wrapper, pagesAsked } = setup(20, 1, asTall)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    const held = ctx.scripted.hold('POST', member.pagePath)
+    await scrollTo(1500)
+    await scrollTo(1520)
+    await scrollTo(1540)
+    expect(pagesAsked()).toEqual([1, 2])
+    held.release(emptyPage)
+    await settle()
+    await scrollTo(1500)
+    expect(pagesAsked()).toEqual([1, 2])
+    expect(sizes()).toEqual(['20'])
+  })
+
+  it('a page appended below keeps the rows in view where they were', async () => {
+    const { ctx, wrapper } = setup(20, 2)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    const held = ctx.scripted.hold('POST', member.pagePath)
+    await scrollTo(1500)
+    const placed = () => new Map(listItems().map((row) => [row.getAttribute('aria-posinset'), row.style.transform]))
+    const before = placed()
+    held.release({ status: 200, body: { message: 'Successful', classes: Array.from({ length: 20 }, (_, i) => ({ _id: `2-${i}` })) } })
+    await settle()
+    const after = placed()
+    expect(scroller().scrollTop).toBe(1500)
+    expect([...after.keys()].filter((position) => before.has(position)).length).toBeGreaterThan(3)
+    for (const [position, place] of after) if (before.has(position)) expect([position, place]).toEqual([position, before.get(position)])
+    expect(Math.max(...positions())).toBeGreaterThan(20)
+  })
+
+  it('a focused row stays in the document when it is scrolled away, and goes once the focus leaves', async () => {
+    const { wrapper } = setup(20, 1, asTall)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    const third = listItems().find((row) => row.getAttribute('aria-posinset') === '3')!
+    third.firstElementChild!.dispatchEvent(new FocusEvent('focusin', { bubbles: true }))
+    await scrollTo(1500)
+    expect(positions()[0]).toBe(3)
+    expect(positions()[1]).toBeGreaterThan(4)
+    third.firstElementChild!.dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: document.body }))
+    await settle()
+    expect(positions()).not.toContain(3)
+  })
+
+  it('rendered rows are placed by their measured heights; the others count at their estimate', async () => {
+    undoLayout()
+    // The first and the last row are tall ones (a picture, say).
+    undoLayout = layOutLists({ view: VIEW_PX, row: (row) => (/-(0|19)$/.test(row.textContent ?? '') ? 250 : ROW_PX) })
+    const { wrapper } = setup(20, 1, asTall)
+    await wrapper.find('[data-test="show-all"]').trigger('click')
+    await settle()
+    const height = () => (document.querySelector('.virtual-list') as HTMLElement).style.height
+    expect(listItems().slice(0, 3).map((row) => row.style.transform)).toEqual(['translateY(0px)', 'translateY(250px)', 'translateY(350px)'])
+    expect(positions()).not.toContain(20)
+    expect(height()).toBe(`${250 + 19 * ROW_PX}px`)
+    // Scrolled to the end, the last row is rendered, measured when the scrolling stops, and counted as it is.
+    await scrollTo(1650)
+    vi.advanceTimersByTime(200)
+    await settle()
+    expect(positions()).toContain(20)
+    expect(height()).toBe(`${250 + 18 * ROW_PX + 250}px`)
+  })
+})
+
 describe('the controls', () => {
   it('show the rows, the count, the placeholder; "Reset" empties; typing searches after the pause', async () => {
     const { ctx, wrapper } = setup(6)
@@ -131,6 +246,8 @@ describe('the controls', () => {
 
   it('a restart scrolls the list to the top', async () => {
     const { wrapper } = setup(6)
+    // Once the list is there: the windowed rows take up the scroller's position when they start.
+    await settle()
     const scroller = wrapper.find('.paged-search__scroller').element as HTMLElement
     const scrollTo = vi.fn()
     scroller.scrollTo = scrollTo as typeof scroller.scrollTo

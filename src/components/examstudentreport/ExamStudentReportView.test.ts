@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
-import { expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { PATH_CLASSES } from '../../contract'
 import { PATH_STUDENT_REPORT } from '../../contract/exams'
 import { searchMembers } from '../../services/paged-search'
 import { createTestContext, flush } from '../../testing/context'
+import { layOutLists } from '../../testing/dom'
 import { mountScreen } from '../../testing/mount'
 import ExamStudentReportView from './ExamStudentReportView.vue'
+
+// The search list shows the rows near its view: give the view a phone's height.
+beforeEach(() => layOutLists())
 
 async function settle() {
   for (let i = 0; i < 5; i++) {

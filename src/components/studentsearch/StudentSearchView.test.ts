@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
-import { expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { PATH_CLASSES } from '../../contract'
 import { PATH_SEARCH_STUDENTS } from '../../contract/users'
 import { createTestContext, flush } from '../../testing/context'
-import { prepareDomForSanitising } from '../../testing/dom'
+import { layOutLists, prepareDomForSanitising } from '../../testing/dom'
 import { mountScreen } from '../../testing/mount'
 import StudentSearchView from './StudentSearchView.vue'
+
+// The search list shows the rows near its view: give the view a phone's height.
+beforeEach(() => layOutLists())
 
 const USERS = [
   { _id: '1', userId: 210001, fullName: 'Anna Shah', type: 'Student', email: '<b>anna</b>@school.test<img src=x onerror=alert(1)>', studentInformation: { rollNumber: 7, grNumber: 'GR/1', udise: '27' } },

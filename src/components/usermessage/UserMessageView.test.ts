@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
-import { expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createTestContext, flush } from '../../testing/context'
 import { mountScreen } from '../../testing/mount'
 import { searchMembers } from '../../services/paged-search'
-import { prepareDomForSanitising } from '../../testing/dom'
+import { layOutLists, prepareDomForSanitising } from '../../testing/dom'
 import UserMessageView from './UserMessageView.vue'
 
+// The picker's list shows the rows near its view: give the view a phone's height.
+beforeEach(() => layOutLists())
 
 /** Taps a radio choice of the filters dialog. */
 function choose(group: string, choice: string) {

@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
-import { expect, it } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createTestContext, flush } from '../../testing/context'
 import { mountScreen } from '../../testing/mount'
 import { PATH_CLASSES } from '../../contract'
 import { PATH_USER_ATTENDANCE } from '../../contract/attendance'
 import { searchMembers } from '../../services/paged-search'
+import { layOutLists } from '../../testing/dom'
 import DateField from '../../views/DateField.vue'
 import UserReportView from './UserReportView.vue'
 
+// The picker's list shows the rows near its view: give the view a phone's height.
+beforeEach(() => layOutLists())
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
