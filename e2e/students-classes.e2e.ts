@@ -4,7 +4,6 @@ import { openMenuEntry, signInThroughForm } from './support'
 /** Scrolls a search list to its end: until a page comes back empty and every row is there. */
 async function scrollToEnd(page: Page, list: string): Promise<number> {
   const scroller = page.locator(`${list} .paged-search__scroller`)
-  const rows = page.locator(`${list} [data-test=row]`)
   let ended = false
   const watch = (response: import('@playwright/test').Response) => {
     if (response.url().endsWith('/api/teacher/searchuser') || response.url().endsWith('/api/teacher/searchclass'))
@@ -17,7 +16,10 @@ async function scrollToEnd(page: Page, list: string): Promise<number> {
   }
   page.off('response', watch)
   expect(ended).toBe(true)
-  return rows.count()
+  // The list keeps only the rows near its view: every row tells how many the list holds.
+  const first = page.locator(`${list} [role=listitem]`).first()
+  await expect(first).not.toHaveAttribute('aria-setsize', '-1')
+  return Number(await first.getAttribute('aria-setsize'))
 }
 
 const radio = (page: Page, group: string, choice: string) =>
