@@ -84,6 +84,24 @@ describe('database layout', () => {
     again.close()
   })
 
+  it('gives the subjects of a database of the kept layout their summaries column, the subjects kept', () => {
+    const file = path.join(dir, 'subjects-without-summary.db')
+    const old = new Database(file)
+    old.exec(`
+      CREATE TABLE schools (code INTEGER PRIMARY KEY, name TEXT NOT NULL, logo TEXT);
+      CREATE TABLE subjects (id INTEGER PRIMARY KEY AUTOINCREMENT, school_code INTEGER NOT NULL REFERENCES schools(code),
+                             name TEXT NOT NULL, position INTEGER NOT NULL);
+      INSERT INTO schools VALUES (1001, 'Kept', NULL);
+      INSERT INTO subjects (school_code, name, position) VALUES (1001, 'Mathematics', 1);
+    `)
+    old.pragma(`user_version = ${OLDEST_KEPT_LAYOUT}`)
+    old.close()
+
+    const db = openDatabase(file)
+    expect(db.prepare('SELECT name, position, summary FROM subjects').all()).toEqual([{ name: 'Mathematics', position: 1, summary: '' }])
+    db.close()
+  })
+
   it('keeps the data of a database of the current layout', () => {
     const file = path.join(dir, 'current.db')
     const first = openDatabase(file)

@@ -176,10 +176,11 @@ CREATE INDEX IF NOT EXISTS gallery_images_by_gallery ON gallery_images(gallery_i
  */
 const SUBSYSTEM_TABLES: readonly string[] = [EXAM_TABLES, SCHOOL_LOOKUP_TABLES, ACCOUNT_TABLES, SCHOOL_CONTENT_TABLES, MESSAGING_REPORT_TABLES]
 
-/** Columns added since layout 2, as SCHEMA has them: a database of layout 2 gains them in place. */
+/** Columns added since layout 2, as SCHEMA and the subsystems' tables have them: an older database gains them in place. */
 const ADDED_COLUMNS = [
   { table: 'sessions', column: 'last_used_at', definition: 'TEXT' },
   { table: 'devices', column: 'session_hash', definition: 'TEXT REFERENCES sessions(token_hash) ON DELETE CASCADE' },
+  { table: 'subjects', column: 'summary', definition: "TEXT NOT NULL DEFAULT ''" },
 ] as const
 
 /** Indexes on added columns, made once the columns are there. */

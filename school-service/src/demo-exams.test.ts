@@ -6,11 +6,16 @@ const all = <T>(query: string, ...params: unknown[]) => service.db.prepare(query
 const one = <T>(query: string, ...params: unknown[]) => service.db.prepare(query).get(...params) as T
 
 describe('demo exams', () => {
-  it('gives each school five subjects and the grades from A1 at 91 % down to D at 33 %', () => {
+  it('gives each school its subjects with summaries, five of them in each exam of Class 6, and the grades from A1 at 91 % down to D at 33 %', () => {
     for (const { schoolCode } of [demoTeacher, otherTeacher]) {
-      expect(all<{ name: string }>('SELECT name FROM subjects WHERE school_code = ? ORDER BY position', schoolCode).map((s) => s.name)).toEqual([
-        'English', 'Mathematics', 'Science', 'Social Studies', 'Hindi',
-      ])
+      const subjects = all<{ name: string; summary: string }>('SELECT name, summary FROM subjects WHERE school_code = ? ORDER BY position', schoolCode)
+      expect(subjects.map((s) => s.name)).toEqual(['English', 'Mathematics', 'Science', 'Social Studies', 'Hindi', 'Computer Science', 'Art'])
+      expect(subjects.every((s) => s.summary !== '')).toBe(true)
+      expect(all<{ name: string }>(
+        `SELECT sub.name FROM exam_subjects es JOIN exams e ON e.id = es.exam_id JOIN classes c ON c.id = e.class_id JOIN subjects sub ON sub.id = es.subject_id
+          WHERE e.school_code = ? AND c.name = 'Class 6' AND e.name = 'Unit Test 1' ORDER BY es.position`,
+        schoolCode,
+      ).map((s) => s.name)).toEqual(['English', 'Mathematics', 'Science', 'Social Studies', 'Hindi'])
       expect(all('SELECT name, min_percent AS min FROM grades WHERE school_code = ? ORDER BY min_percent DESC', schoolCode)).toEqual([
         { name: 'A1', min: 91 }, { name: 'A2', min: 81 }, { name: 'B1', min: 71 }, { name: 'B2', min: 61 }, { name: 'C1', min: 51 }, { name: 'C2', min: 41 }, { name: 'D', min: 33 },
       ])

@@ -1,7 +1,8 @@
-// The demo data the lookups show: every user's profile (middle name, birth date, about, both
-// addresses, other and emergency contacts, a picture), up to three parents a student, a class
-// teacher for most sections, and the subjects each section is taught with their teachers.
-// Seeded, so every seed makes the same data.
+// The demo data the lookups show: the profile of every user but the sign-in teacher, whose
+// profile the account's demo data gives (middle name, birth date, about, both addresses, other
+// and emergency contacts, a picture), up to three parents a student and a class teacher for most
+// sections. The subjects and their teachers are the exams' demo data. Seeded, so every seed makes
+// the same data.
 import { random } from './demo-school'
 import { pngDataUrl, twoTonePng, type Rgb } from './png'
 import type { SchoolSeed } from './seed'
@@ -32,32 +33,17 @@ const COLOURS: Rgb[] = [
   [220, 180, 70],
 ]
 
-/** Subjects with their summaries; a section is taught the first five of its class's share. */
-export const DEMO_SUBJECTS: ReadonlyArray<[name: string, summary: string]> = [
-  ['English', 'Reading, writing and spoken English'],
-  ['Mathematics', 'Numbers, algebra, geometry and data'],
-  ['Science', 'Physics, chemistry and biology through experiments'],
-  ['Social Studies', 'History, geography and civics'],
-  ['Hindi', 'Reading, writing and literature in Hindi'],
-  ['Computer Science', 'Programming, digital skills and safety online'],
-  ['Art', 'Drawing, painting and craft'],
-]
-/** The subjects the sign-in teacher teaches in the sections she teaches. */
-const OWN_SUBJECTS = ['Mathematics', 'Science']
 /** Sections with no class teacher, so the class screen shows an empty one. */
 const WITHOUT_CLASS_TEACHER: ReadonlyArray<[className: string, sectionName: string]> = [['Class 9', 'B'], ['Class 6', 'A']]
 /** The sign-in teacher's own sections as class teacher (none in a school not listed). */
 const CLASS_TEACHER_OF: Readonly<Record<number, ReadonlyArray<[className: string, sectionName: string]>>> = {
   1001: [['Class 7', 'B'], ['Class 8', 'A']],
 }
-/** A class taught no subject, so the class subjects show their empty case. */
-const WITHOUT_SUBJECTS = 'Class 5'
 
 interface SectionOfSchool {
   id: number
   className: string
   sectionName: string
-  classIndex: number
 }
 
 export function seedSchoolLookup({ db, schoolCode, teacherUserId, students }: SchoolSeed): void {
@@ -69,7 +55,7 @@ export function seedSchoolLookup({ db, schoolCode, teacherUserId, students }: Sc
     .prepare('SELECT user_id AS userId, kind, last_name AS lastName FROM users WHERE school_code = ? ORDER BY user_id')
     .all(schoolCode) as Array<{ userId: number; kind: string; lastName: string | null }>
   const addProfile = db.prepare(
-    `INSERT INTO user_profiles (school_code, user_id, middle_name, dob, about, address, city, state, country, pinno,
+    `INSERT INTO profiles (school_code, user_id, middle_name, dob, about, address, city, state, country, pinno,
        permanent_address, permanent_city, permanent_state, permanent_country, permanent_pinno,
        alt_email, alt_phone, emergency_name, emergency_email, emergency_phone, picture)
      VALUES (@schoolCode, @userId, @middle, @dob, @about, @address, @city, @state, 'India', @pinno,
@@ -87,7 +73,7 @@ export function seedSchoolLookup({ db, schoolCode, teacherUserId, students }: Sc
     const day = `${year}-${String(1 + Math.floor(next() * 12)).padStart(2, '0')}-${String(1 + Math.floor(next() * 28)).padStart(2, '0')}`
     const address = `${1 + Math.floor(next() * 200)} ${pick(STREETS)}`
     const emergencyName = `${pick(PARENT_FIRST)} ${user.lastName ?? ''}`.trim()
-    addProfile.run({
+    const profile = {
       schoolCode,
       userId: user.userId,
       middle: pick(MIDDLE) || null,
@@ -109,7 +95,9 @@ export function seedSchoolLookup({ db, schoolCode, teacherUserId, students }: Sc
       emergencyPhone: `+44 7700 902${String(n % 1000).padStart(3, '0')}`,
       // Every student has a picture; some grown-ups have none.
       picture: classIndex !== undefined || next() < 0.8 ? pictures[n % pictures.length] : null,
-    })
+    }
+    // Drawn all the same, so that everyone else's profile stays as it was.
+    if (user.userId !== teacherUserId) addProfile.run(profile)
   })
 
   const addParent = db.prepare(
@@ -131,15 +119,12 @@ export function seedSchoolLookup({ db, schoolCode, teacherUserId, students }: Sc
 
   const sections = db
     .prepare(
-      `SELECT s.id, c.name AS className, s.name AS sectionName, c.position - 1 AS classIndex
+      `SELECT s.id, c.name AS className, s.name AS sectionName
          FROM sections s JOIN classes c ON c.id = s.class_id WHERE c.school_code = ? ORDER BY c.position, s.position`,
     )
     .all(schoolCode) as SectionOfSchool[]
   const teachers = (
     db.prepare("SELECT user_id FROM users WHERE school_code = ? AND kind = 'Teacher' AND user_id <> ? ORDER BY user_id").pluck().all(schoolCode, teacherUserId) as number[]
-  )
-  const taught = new Set(
-    db.prepare('SELECT section_id FROM teaching WHERE school_code = ? AND user_id = ?').pluck().all(schoolCode, teacherUserId) as number[],
   )
   const is = (section: SectionOfSchool, [className, sectionName]: readonly [string, string]) =>
     section.className === className && section.sectionName === sectionName
@@ -151,22 +136,5 @@ export function seedSchoolLookup({ db, schoolCode, teacherUserId, students }: Sc
     if (WITHOUT_CLASS_TEACHER.some((named) => is(section, named))) continue
     const teacher = own.some((named) => is(section, named)) ? teacherUserId : teachers[other++ % teachers.length]
     if (teacher !== undefined) addClassTeacher.run(section.id, schoolCode, teacher)
-  }
-
-  const addSubject = db.prepare('INSERT INTO lookup_subjects (school_code, name, summary) VALUES (?, ?, ?)')
-  const subjectIds = new Map(DEMO_SUBJECTS.map(([name, summary]) => [name, Number(addSubject.run(schoolCode, name, summary).lastInsertRowid)]))
-  const addSectionSubject = db.prepare(
-    'INSERT INTO lookup_section_subjects (section_id, subject_id, school_code, teacher_user_id) VALUES (?, ?, ?, ?)',
-  )
-  let subjectTeacher = 0
-  for (const section of sections) {
-    if (section.className === WITHOUT_SUBJECTS) continue
-    // Older classes take Computer Science in place of Hindi.
-    const names = DEMO_SUBJECTS.map(([name]) => name).filter((name) => (section.classIndex >= 3 ? name !== 'Hindi' : name !== 'Computer Science')).slice(0, 6)
-    for (const name of names) {
-      const mine = taught.has(section.id) && OWN_SUBJECTS.includes(name)
-      const teacher = mine ? teacherUserId : teachers[subjectTeacher++ % Math.max(1, teachers.length)]
-      addSectionSubject.run(section.id, subjectIds.get(name), schoolCode, teacher ?? teacherUserId)
-    }
   }
 }

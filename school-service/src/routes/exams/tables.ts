@@ -5,10 +5,12 @@ CREATE TABLE IF NOT EXISTS subjects (
   id           INTEGER PRIMARY KEY AUTOINCREMENT,
   school_code  INTEGER NOT NULL REFERENCES schools(code),
   name         TEXT NOT NULL,
-  position     INTEGER NOT NULL
+  position     INTEGER NOT NULL,
+  -- What the subject covers, as "My Subjects" and "Class Subjects" show it.
+  summary      TEXT NOT NULL DEFAULT ''
 );
 
--- Who teaches a subject in a section (also read by assignments and timetables).
+-- Who teaches a subject in a section (also read by the subject lookups, assignments and timetables).
 CREATE TABLE IF NOT EXISTS section_subjects (
   school_code  INTEGER NOT NULL,
   section_id   INTEGER NOT NULL REFERENCES sections(id) ON DELETE CASCADE,
@@ -17,6 +19,7 @@ CREATE TABLE IF NOT EXISTS section_subjects (
   PRIMARY KEY (section_id, subject_id),
   FOREIGN KEY (school_code, teacher_id) REFERENCES users(school_code, user_id) ON DELETE CASCADE
 );
+CREATE INDEX IF NOT EXISTS section_subjects_by_teacher ON section_subjects(school_code, teacher_id);
 
 -- A grade applies from its lowest percentage up to the next grade's.
 CREATE TABLE IF NOT EXISTS grades (

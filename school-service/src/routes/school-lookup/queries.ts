@@ -1,6 +1,6 @@
 // The lookups' reads: one student's record with its parents, the sections a teacher is class
 // teacher of, the class search, and the subjects of a teacher and of a class. Every read is of
-// one school.
+// one school. Profiles are the account's, subjects and who teaches them the exams'.
 import type { Db } from '../../db'
 import { containsPattern } from '../users/search'
 
@@ -89,7 +89,7 @@ export function createLookupQueries(db: Db) {
        FROM users u
        JOIN students st ON st.school_code = u.school_code AND st.user_id = u.user_id
        JOIN sections s ON s.id = st.section_id
-       LEFT JOIN user_profiles p ON p.school_code = u.school_code AND p.user_id = u.user_id
+       LEFT JOIN profiles p ON p.school_code = u.school_code AND p.user_id = u.user_id
       WHERE u.school_code = ? AND u.user_id = ? AND u.kind = 'Student'`,
   )
   const parents = db.prepare(
@@ -118,16 +118,16 @@ export function createLookupQueries(db: Db) {
   )
   const teacherSubjects = db.prepare(
     `SELECT DISTINCT sub.id, sub.name, sub.summary
-       FROM lookup_section_subjects ss JOIN lookup_subjects sub ON sub.id = ss.subject_id AND sub.school_code = ss.school_code
-      WHERE ss.school_code = ? AND ss.teacher_user_id = ?
+       FROM section_subjects ss JOIN subjects sub ON sub.id = ss.subject_id AND sub.school_code = ss.school_code
+      WHERE ss.school_code = ? AND ss.teacher_id = ?
       ORDER BY sub.name, sub.id`,
   )
   const schoolClass = db.prepare('SELECT id FROM classes WHERE school_code = ? AND id = ?').pluck()
   const classSubjects = db.prepare(
     `SELECT DISTINCT sub.id, sub.name, sub.summary
        FROM sections s
-       JOIN lookup_section_subjects ss ON ss.section_id = s.id
-       JOIN lookup_subjects sub ON sub.id = ss.subject_id AND sub.school_code = ?
+       JOIN section_subjects ss ON ss.section_id = s.id
+       JOIN subjects sub ON sub.id = ss.subject_id AND sub.school_code = ?
       WHERE s.class_id = ?
       ORDER BY sub.name, sub.id`,
   )
