@@ -17,13 +17,10 @@ import {
   PATH_CREATE_ASSIGNMENT,
   type AssignmentLink,
   type ClassSubjectReply,
-  type TreeClass,
-  type TreeSection,
-  type TreeSubject,
 } from '../../contract/assignments'
 import type { ChosenFile } from '../../platform/ports'
+import { classSubjectCascade } from '../../services/assignment-tree'
 import { createBanners } from '../../services/banner'
-import { createClassCascade } from '../../services/class-lookup'
 import { createDateField } from '../../services/date-fields'
 import { failureTargets, showFailure } from '../../services/failure'
 import { formRules, linkTarget, rule, typed } from '../../services/field-rules'
@@ -33,24 +30,6 @@ export const TREE_ERROR = 'Error in getting class and subject, please try again 
 export const TOO_MANY_LINKS = 'You can not add more than 10 hyperlinks'
 /** The last day an assignment can be given for. */
 export const LAST_ASSIGNMENT_DAY = (): Date => new Date(2030, 1, 1)
-
-/** The Subject level: a section's timetable, each entry standing for its subject. */
-export const subjectLevel = {
-  childrenOf: (section: TreeSection) => section.timetable,
-  idOf: (entry: TreeSubject) => entry.subject._id,
-  option: (entry: TreeSubject) => ({ value: entry.subject._id, label: entry.subject.name }),
-}
-
-/** The class → section → subject pickers over the class-subject tree. */
-export function classSubjectCascade() {
-  return createClassCascade<TreeClass, TreeSection>({
-    sectionsOf: (record) => record.section,
-    classOption: (record) => ({ value: record._id, label: record.className }),
-    sectionOption: (section) => ({ value: section._id, label: section.sectionName }),
-    sectionIdOf: (section) => section._id,
-    levels: [subjectLevel],
-  })
-}
 
 /** What the form holds when it is sent. */
 export interface AssignmentForm {
