@@ -243,6 +243,8 @@ describe('search, count, download and delete', () => {
   it('finds the demo assignments in the teacher\'s tree, filters honoured, counts agree', async () => {
     const all = (await post(PATH_SEARCH_ASSIGNMENT, { search: null, pageNumber: 1 })).json().assignments as AssignmentRecord[]
     expect(all).toHaveLength(20)
+    const taughtPairs = new Set(tree.flatMap((c) => c.section.flatMap((sec) => sec.timetable.map((t) => `${c._id}/${sec._id}/${t.subject._id}`))))
+    expect(all.filter((a) => !taughtPairs.has(`${a.class}/${a.section}/${a.subject}`))).toEqual([])
     const count = (body: object) => post(PATH_COUNT_SEARCH_ASSIGNMENT, body).then((r) => r.json().count as number)
     const total = await count({ search: null })
     expect(total).toBeGreaterThanOrEqual(25)
