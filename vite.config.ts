@@ -20,8 +20,8 @@ export function contentSecurityPolicy(serviceUrl: string): string {
     `img-src 'self' data: blob: ${service.origin} https:`,
     `connect-src 'self' ${service.origin} ${realtime}`,
     "font-src 'self' data:",
-    // The one embedded player: YouTube's, for the videos of notices and albums.
-    'frame-src https://www.youtube.com',
+    // The one embedded player: YouTube's cookie-less one, for the videos of notices, albums and assignments.
+    'frame-src https://www.youtube-nocookie.com',
     "worker-src 'self' blob:",
     "manifest-src 'self'",
     "object-src 'none'",

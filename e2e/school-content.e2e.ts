@@ -161,7 +161,7 @@ test('the gallery: the first row, an album zoomed from its third picture, a YouT
   await expect(page.locator('.picture-zoom')).toBeHidden()
 
   await page.getByRole('button', { name: 'Relay final' }).click()
-  await expect(page.locator('.picture-zoom iframe')).toHaveAttribute('src', 'https://www.youtube.com/embed/aqz-KE-bpKQ')
+  await expect(page.locator('.picture-zoom iframe')).toHaveAttribute('src', 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ')
   await page.locator('.picture-zoom').getByRole('button', { name: 'Close', exact: true }).click()
   await expect(page.locator('.picture-zoom')).toBeHidden()
 

@@ -8,5 +8,5 @@ it('pictures may come from any secure host; requests go to the school service on
   expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://school.example:8443', 'https:'])
   expect(policy['connect-src']).toEqual(["'self'", 'https://school.example:8443', 'wss://school.example:8443'])
   expect(policy['script-src']).toEqual(["'self'"])
-  expect(policy['frame-src']).toEqual(['https://www.youtube.com'])
+  expect(policy['frame-src']).toEqual(['https://www.youtube-nocookie.com'])
 })

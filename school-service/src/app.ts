@@ -13,6 +13,7 @@ import { attachRealtime } from './realtime'
 import { failure } from './replies'
 import { registerAccountRoutes } from './routes/account/routes'
 import { registerAdminRoutes } from './routes/admin'
+import { registerAssignmentRoutes } from './routes/assignments/routes'
 import { registerAttendanceRoutes } from './routes/attendance/routes'
 import { registerExamRoutes } from './routes/exams/routes'
 import { registerInboxRoutes } from './routes/inbox/routes'
@@ -138,6 +139,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerSchoolContentRoutes(app, { db, publicUrl: config.publicUrl })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
   registerAccountRoutes(app, { db, auth, notifier, adminKey: config.adminKey, appUrl: config.appUrl, publicUrl: config.publicUrl, now: options.now })
+  registerAssignmentRoutes(app, { db, dataDir: config.dataDir })
   registerMessagingReportRoutes(app, { db, io, push, notifier, onNotifyError, onPushError: (error) => app.log.error({ err: error }, 'push failed') })
   options.extraRoutes?.(app)
 

@@ -4,6 +4,7 @@
 import type { DemoSettings } from './config'
 import { dayOf } from './dates'
 import type { Db } from './db'
+import { seedAssignments } from './demo-assignments'
 import { seedAccount } from './demo-account'
 import { seedAttendance } from './demo-attendance'
 import { seedExams } from './demo-exams'
@@ -32,7 +33,7 @@ export interface SchoolSeed {
  * The demo data of the subsystems that seed their own (each in its own module, e.g.
  * `demo-<area>.ts`), run for each school after its people, classes and days. One entry each.
  */
-const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = [seedExams, seedSchoolLookup, seedAccount, seedSchoolContent, seedMessagingReports]
+const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = [seedExams, seedSchoolLookup, seedAccount, seedSchoolContent, seedMessagingReports, seedAssignments]
 
 export interface SeedTeacher {
   schoolCode: number

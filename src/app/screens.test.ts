@@ -73,9 +73,6 @@ describe('screen registration', () => {
   it('the states still standing in with PendingScreen are exactly these', () => {
     // A screen that lands leaves this list; one that is built but misnamed stays in it and fails here.
     expect(checkScreens(states, componentsTree()).pending).toEqual([
-      'teacher.assignment.create',
-      'teacher.assignment.search',
-      'teacher.assignment.edit',
       'teacher.livemeeting',
       'teacher.meeting.create',
       'teacher.meeting.history',

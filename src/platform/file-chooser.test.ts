@@ -30,3 +30,17 @@ describe('the image chooser of a page', () => {
     expect(document.querySelector('input[type="file"]')).toBeNull()
   })
 })
+
+describe('the file chooser of a page', () => {
+  it('opens a file input for any type and gives the chosen file itself', async () => {
+    const pending = inputChoosers(() => document).chooseFile()
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement
+    expect(input.accept).toBe('')
+    const file = new File(['%PDF-1.4'], 'sheet.pdf', { type: 'application/pdf' })
+    Object.defineProperty(input, 'files', { value: [file] })
+    input.dispatchEvent(new Event('change'))
+    const chosen = await pending
+    expect([chosen?.name, chosen?.type, chosen?.size, chosen?.blob]).toEqual(['sheet.pdf', 'application/pdf', 8, file])
+    expect(document.querySelector('input[type="file"]')).toBeNull()
+  })
+})

@@ -1,6 +1,6 @@
 // The page's own file chooser: a file input, opened from the user's tap. The installed app uses it
 // too: its web view hands the input to the system's picker (gallery, camera, files).
-import type { ChosenImage, Choosers } from './ports'
+import type { ChosenFile, ChosenImage, Choosers } from './ports'
 
 function readDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -23,29 +23,37 @@ export function chosenImage(file: File): ChosenImage {
   }
 }
 
+/** Opens a hidden file input from the user's tap; the first chosen file, or null when none. */
+function pickFile(doc: Document, accept: string | null): Promise<File | null> {
+  const input = doc.createElement('input')
+  input.type = 'file'
+  if (accept !== null) input.accept = accept
+  input.hidden = true
+  // In the document while open: some browsers ignore a detached input's click.
+  doc.body.appendChild(input)
+  return new Promise<File | null>((resolve) => {
+    const done = (file: File | null) => {
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
+    input.addEventListener('cancel', () => done(null), { once: true })
+    input.click()
+  })
+}
+
+export const chosenFile = (file: File): ChosenFile => ({ name: file.name, type: file.type, size: file.size, blob: file })
+
 /** `page`: the document, looked up only when a chooser opens. */
 export function inputChoosers(page: () => Document): Choosers {
   return {
-    chooseImage() {
-      const doc = page()
-      const input = doc.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      input.hidden = true
-      // In the document while open: some browsers ignore a detached input's click.
-      doc.body.appendChild(input)
-      return new Promise<ChosenImage | null>((resolve) => {
-        const done = (image: ChosenImage | null) => {
-          input.remove()
-          resolve(image)
-        }
-        input.addEventListener('change', () => {
-          const file = input.files?.[0]
-          done(file ? chosenImage(file) : null)
-        }, { once: true })
-        input.addEventListener('cancel', () => done(null), { once: true })
-        input.click()
-      })
+    async chooseImage() {
+      const file = await pickFile(page(), 'image/*')
+      return file ? chosenImage(file) : null
+    },
+    async chooseFile() {
+      const file = await pickFile(page(), null)
+      return file ? chosenFile(file) : null
     },
   }
 }

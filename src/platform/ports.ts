@@ -125,10 +125,23 @@ export interface ChosenImage {
   release(): void
 }
 
+/** A file of any type the user chose on the device. */
+export interface ChosenFile {
+  readonly name: string
+  /** Its media type as the device declares it; may be empty. */
+  readonly type: string
+  /** Its size in bytes. */
+  readonly size: number
+  /** Its contents, for a form part. */
+  readonly blob: Blob
+}
+
 /** The device's choosers. */
 export interface Choosers {
   /** Lets the user choose one image file; null when none was chosen. Call it from the tap itself. */
   chooseImage(): Promise<ChosenImage | null>
+  /** Lets the user choose one file of any type; null when none was chosen. Call it from the tap itself. */
+  chooseFile(): Promise<ChosenFile | null>
 }
 
 export interface Platform {

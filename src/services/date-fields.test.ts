@@ -94,4 +94,9 @@ describe('date field', () => {
     field.choose(day(1986, 4, 12))
     expect(field.message).toBe(null)
   })
+
+  it('offers coming days up to the last day when one is given', () => {
+    const field = createDateField({ today: now, firstDay: now, lastDay: new Date(2030, 1, 1, 18, 0) })
+    expect([field.minDay, field.maxDay]).toEqual([day(2026, 12, 23), day(2030, 2, 1)])
+  })
 })

@@ -71,6 +71,8 @@ export interface DateFieldOptions {
   firstDay?: Date
   /** An empty field breaks no rule (only the pattern is checked). */
   optional?: boolean
+  /** The last day the picker offers, for a field of coming days; `today` when not given. */
+  lastDay?: Date
 }
 
 /** A date field: the chosen day, held as a day value and as its text. */
@@ -88,7 +90,7 @@ export interface DateField {
 export function createDateField(options: DateFieldOptions): DateField {
   const pattern: FieldRule[] = options.patternMessage === false ? [] : [rule.pattern(DATE_PATTERN)]
   const rules: FieldRule[] = options.optional ? pattern : [rule.required(), ...pattern]
-  const maxDay = new Date(startOfDay(options.today))
+  const maxDay = new Date(startOfDay(options.lastDay ?? options.today))
   const minDay = options.firstDay ? new Date(startOfDay(options.firstDay)) : FIRST_PICKABLE_DAY()
   const state = reactive({ day: null as Date | null, text: '' })
   return {

@@ -31,7 +31,7 @@ export const DIGITS = /^[0-9]+$/
  * and a character that is not blank. A text can pass it and still start with something else
  * ("javascript:…//http://x"), so what is opened or linked is only ever `linkTarget(text)`.
  */
-export const LINK_CHECK = /(?:ftp|https?):\/\/\S/i
+export { LINK_CHECK } from '../contract/assignments'
 
 /** The first address in a text that passes the link check, up to the next blank; null when none. */
 export function linkTarget(text: string | null | undefined): string | null {

@@ -1,7 +1,7 @@
-import { describe, expect, expectTypeOf, it } from 'vitest'
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { createEventBus, type EventName } from '../core/events'
 import { flush, scriptedTransport } from '../testing/context'
-import { authorizationFor, createHttpClient, isData, type Method, type Reply } from './http'
+import { authorizationFor, createHttpClient, fetchTransport, isData, uploadPercent, xhrTransport, type Method, type Reply } from './http'
 
 const BASE = 'http://school.test'
 
@@ -10,7 +10,7 @@ function setup(token: string | null = 'tok-123') {
   const log: string[] = []
   for (const name of ['loading:show', 'loading:hide', 'auth'] as EventName[]) events.on(name, () => log.push(name))
   const scripted = scriptedTransport(BASE)
-  const http = createHttpClient({ baseUrl: BASE, getToken: () => token, events, transport: scripted.transport })
+  const http = createHttpClient({ baseUrl: BASE, getToken: () => token, events, transport: scripted.transport, uploadTransport: scripted.uploadTransport })
   return { http, log, scripted }
 }
 
@@ -120,5 +120,148 @@ describe('data replies', () => {
     if (!isData(reply, 'count')) throw new Error('a data reply')
     expectTypeOf(reply.body.count).toEqualTypeOf<number>()
     expect(reply.body.count).toBe(3)
+  })
+})
+
+describe('upload', () => {
+  const form = () => {
+    const data = new FormData()
+    data.append('header', 'Homework')
+    data.append('file', new Blob(['12345']), 'a.txt')
+    return data
+  }
+
+  it.each([
+    [0, 0, 0],
+    [0, 1000, 0],
+    [1, 3, 33],
+    [2, 3, 66],
+    [999, 1000, 99],
+    [1000, 1000, 100],
+  ])('%i of %i bytes sent is %i', (sent, total, percent) => {
+    expect(uploadPercent(sent, total)).toBe(percent)
+  })
+
+  it('sends the form with the token, tells the progress and passes the interceptor', async () => {
+    const { http, log, scripted } = setup()
+    const held = scripted.hold('POST', '/api/teacher/createassignment')
+    const seen: number[] = []
+    const pending = http.upload('/api/teacher/createassignment', form(), (percent) => seen.push(percent))
+    await flush()
+    expect(log).toEqual(['loading:show'])
+    const sent = scripted.uploads[0]
+    sent.onProgress(10, 40)
+    sent.onProgress(40, 40)
+    held.release({ status: 200, body: { message: 'Created' } })
+    expect(await pending).toEqual({ status: 200, body: { message: 'Created' } })
+    expect(seen).toEqual([25, 100])
+    expect(log).toEqual(['loading:show', 'loading:hide'])
+    expect(scripted.requests[0]).toMatchObject({ method: 'POST', path: '/api/teacher/createassignment', body: { header: 'Homework', file: { name: 'a.txt', size: 5 } } })
+    expect(sent.headers.Authorization).toBe('tok-123')
+    // The form sets its own multipart type and boundary.
+    expect(sent.headers['Content-Type']).toBeUndefined()
+  })
+
+  it('is abandoned by a change of location like any request', async () => {
+    const { http, scripted } = setup()
+    scripted.hold('POST', '/api/teacher/createassignment')
+    let settled = false
+    void http.upload('/api/teacher/createassignment', form(), () => {}).then(() => (settled = true))
+    http.abortPending()
+    await flush()
+    expect(settled).toBe(false)
+  })
+})
+
+describe('the XHR upload transport', () => {
+  class FakeXhr {
+    static last: FakeXhr
+    upload: { onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null } = { onprogress: null }
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    ontimeout: (() => void) | null = null
+    status = 0
+    responseText = ''
+    opened: string[] = []
+    headers: Record<string, string> = {}
+    sent: unknown = undefined
+    aborted = false
+    constructor() {
+      FakeXhr.last = this
+    }
+    open(method: string, url: string) {
+      this.opened = [method, url]
+    }
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value
+    }
+    send(body: unknown) {
+      this.sent = body
+    }
+    abort() {
+      this.aborted = true
+    }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('posts the form, reports computable progress, reads the JSON reply', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const progress: number[][] = []
+    const data = new FormData()
+    const pending = xhrTransport({ url: 'http://s/x', headers: { Authorization: 't' }, form: data, onProgress: (a, b) => progress.push([a, b]) })
+    const xhr = FakeXhr.last
+    expect([xhr.opened, xhr.headers, xhr.sent]).toEqual([['POST', 'http://s/x'], { Authorization: 't' }, data])
+    xhr.upload.onprogress?.({ lengthComputable: false, loaded: 1, total: 0 })
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 5, total: 10 })
+    Object.assign(xhr, { status: 400, responseText: '{"message":"No"}' })
+    xhr.onload?.()
+    expect(await pending).toEqual({ status: 400, body: { message: 'No' } })
+    expect(progress).toEqual([[5, 10]])
+  })
+
+  it.each([
+    ['a network failure', 'onerror'],
+    ['a timeout', 'ontimeout'],
+  ] as const)('gives status 0 for %s', async (_case, handler) => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const pending = xhrTransport({ url: 'http://s/x', headers: {}, form: new FormData(), onProgress: () => {} })
+    FakeXhr.last[handler]?.()
+    expect(await pending).toEqual({ status: 0, body: null })
+  })
+
+  it('aborts the request with its signal and rejects as an abort', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const controller = new AbortController()
+    const pending = xhrTransport({ url: 'http://s/x', headers: {}, form: new FormData(), signal: controller.signal, onProgress: () => {} })
+    controller.abort()
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' })
+    expect(FakeXhr.last.aborted).toBe(true)
+  })
+})
+
+describe('getBytes', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('reads a 2xx body as bytes with its type, a failed one as JSON, and empty as no bytes', async () => {
+    const replies = [
+      new Response(new Uint8Array([1, 2, 3]), { status: 200, headers: { 'content-type': 'application/pdf' } }),
+      new Response('{"error":"Forbidden","message":"Not yours"}', { status: 403, headers: { 'content-type': 'application/json' } }),
+      new Response(null, { status: 200 }),
+    ]
+    vi.stubGlobal('fetch', vi.fn(async () => replies.shift()))
+    const http = createHttpClient({ baseUrl: BASE, getToken: () => 'tok', events: createEventBus() })
+    const ok = await http.getBytes('/api/teacher/downloadassignment/1')
+    expect(ok).toEqual({ status: 200, body: null, bytes: new Uint8Array([1, 2, 3]), contentType: 'application/pdf' })
+    expect(await http.getBytes('/api/teacher/downloadassignment/1')).toEqual({ status: 403, body: { error: 'Forbidden', message: 'Not yours' }, bytes: null, contentType: 'application/json' })
+    expect((await http.getBytes('/api/teacher/downloadassignment/1')).bytes).toBeNull()
+    const [url, init] = vi.mocked(fetch).mock.calls[0] as unknown as [string, RequestInit]
+    expect(url).toBe(`${BASE}/api/teacher/downloadassignment/1`)
+    expect(init.headers).toMatchObject({ Authorization: 'tok' })
+  })
+
+  it('gives status 0 and no bytes when the network fails', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    const reply = await fetchTransport({ method: 'GET', url: 'http://s/x', headers: {}, read: 'bytes' })
+    expect(reply.status).toBe(0)
   })
 })

@@ -23,10 +23,60 @@ export interface TransportRequest {
   headers: Record<string, string>
   body?: string
   signal?: AbortSignal
+  /** 'bytes': a 2xx reply's body is read as raw bytes, a failed one's still as JSON. */
+  read?: 'json' | 'bytes'
+}
+
+/** A reply read as bytes: the bytes of a 2xx reply (null when empty), its type; a failed reply's JSON in `body`. */
+export interface BytesReply extends Reply {
+  bytes: Uint8Array | null
+  contentType: string
 }
 
 /** Sends one request. Resolves with status 0 when the network failed; rejects only on abort. */
-export type Transport = (request: TransportRequest) => Promise<Reply>
+export type Transport = (request: TransportRequest) => Promise<Reply | BytesReply>
+
+/** One multipart upload; `onProgress` is told the bytes sent so far and the bytes to send. */
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  form: FormData
+  signal?: AbortSignal
+  onProgress(sent: number, total: number): void
+}
+
+/** Sends one upload. Resolves with status 0 when the network failed; rejects only on abort. */
+export type UploadTransport = (request: UploadRequest) => Promise<Reply>
+
+/** The body of a reply's text: JSON, or none (an empty or non-JSON body is no envelope). */
+function jsonOf(text: string): unknown {
+  try {
+    return text === '' ? null : JSON.parse(text)
+  } catch {
+    return null
+  }
+}
+
+/** Uploads through XMLHttpRequest, the one browser transport that reports upload progress. */
+export const xhrTransport: UploadTransport = (request) =>
+  new Promise<Reply>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', request.url)
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value)
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) request.onProgress(event.loaded, event.total)
+    }
+    xhr.onload = () => resolve({ status: xhr.status, body: jsonOf(xhr.responseText) })
+    xhr.onerror = () => resolve({ status: 0, body: null })
+    xhr.ontimeout = () => resolve({ status: 0, body: null })
+    const abort = () => {
+      xhr.abort()
+      reject(Object.assign(new Error('aborted'), { name: 'AbortError' }))
+    }
+    if (request.signal?.aborted) return abort()
+    request.signal?.addEventListener('abort', abort, { once: true })
+    xhr.send(request.form)
+  })
 
 export const fetchTransport: Transport = async (request) => {
   let response: Response
@@ -41,6 +91,15 @@ export const fetchTransport: Transport = async (request) => {
     if (isAbort(error)) throw error
     return { status: 0, body: null }
   }
+  if (request.read === 'bytes' && response.ok) {
+    try {
+      const bytes = new Uint8Array(await response.arrayBuffer())
+      return { status: response.status, body: null, bytes: bytes.length > 0 ? bytes : null, contentType: response.headers.get('content-type') ?? '' }
+    } catch (error) {
+      if (isAbort(error)) throw error
+      return { status: 0, body: null, bytes: null, contentType: '' }
+    }
+  }
   let body: unknown = null
   try {
     const text = await response.text()
@@ -50,6 +109,7 @@ export const fetchTransport: Transport = async (request) => {
     // A body that is not JSON is no envelope: treated like no body at all.
     body = null
   }
+  if (request.read === 'bytes') return { status: response.status, body, bytes: null, contentType: response.headers.get('content-type') ?? '' }
   return { status: response.status, body }
 }
 
@@ -123,6 +183,13 @@ export interface HttpClient {
   post<B = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<Reply<B>>
   put<B = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<Reply<B>>
   del<B = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<Reply<B>>
+  /**
+   * POSTs a multipart form; `onProgress` gets the whole part of 100 × sent ÷ total as it goes.
+   * The same token rule, interceptor and cancel-on-navigate as every request.
+   */
+  upload<B = unknown>(path: string, form: FormData, onProgress: (percent: number) => void, options?: RequestOptions): Promise<Reply<B>>
+  /** GETs raw bytes (a stored file); a failed reply keeps its JSON in `body` for the failure displays. */
+  getBytes(path: string, options?: RequestOptions): Promise<BytesReply>
   /** Aborts every pending request tied to the location; called on each change of location. */
   abortPending(): void
 }
@@ -132,6 +199,12 @@ export interface HttpClientDeps {
   getToken: () => string | null
   events: EventBus
   transport?: Transport
+  uploadTransport?: UploadTransport
+}
+
+/** The whole part of 100 × sent ÷ total; 0 while the total is unknown. */
+export function uploadPercent(sent: number, total: number): number {
+  return total > 0 ? Math.min(100, Math.floor((100 * sent) / total)) : 0
 }
 
 const never = <T>() => new Promise<T>(() => {})
@@ -141,17 +214,16 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
   const interceptor = authHttpResponseInterceptor(deps.events, deps.baseUrl)
   let pending = new Set<AbortController>()
 
-  async function request<B>(method: Method, path: string, body?: unknown, options: RequestOptions = {}): Promise<Reply<B>> {
+  /** One exchange through the interceptor, tied to the location unless told otherwise. */
+  async function exchange<R extends Reply>(url: string, send: (signal: AbortSignal) => Promise<R>, options: RequestOptions): Promise<R> {
     const controller = new AbortController()
     const tied = options.cancelOnNavigate !== false
     const set = pending
     if (tied) set.add(controller)
-    const outgoing = buildRequest(deps.baseUrl, method, path, deps.getToken(), body)
-    outgoing.signal = controller.signal
-    interceptor.beforeSend(outgoing.url)
-    let reply: Reply
+    interceptor.beforeSend(url)
+    let reply: R
     try {
-      reply = await transport(outgoing)
+      reply = await send(controller.signal)
     } catch (error) {
       if (!isAbort(error)) throw error
       interceptor.afterReply(0)
@@ -162,11 +234,34 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
     interceptor.afterReply(reply.status)
     // A reply that raced the abort is dropped like the abort itself.
     if (controller.signal.aborted) return never()
-    return reply as Reply<B>
+    return reply
+  }
+
+  async function request<B>(method: Method, path: string, body?: unknown, options: RequestOptions = {}): Promise<Reply<B>> {
+    const outgoing = buildRequest(deps.baseUrl, method, path, deps.getToken(), body)
+    const reply = await exchange(outgoing.url, (signal) => transport({ ...outgoing, signal }), options)
+    return { status: reply.status, body: reply.body } as Reply<B>
+  }
+
+  async function getBytes(path: string, options: RequestOptions = {}): Promise<BytesReply> {
+    const outgoing = buildRequest(deps.baseUrl, 'GET', path, deps.getToken())
+    outgoing.headers.Accept = '*/*'
+    const reply = await exchange(outgoing.url, (signal) => transport({ ...outgoing, signal, read: 'bytes' }), options)
+    const bytes = 'bytes' in reply ? reply.bytes : null
+    return { status: reply.status, body: reply.body, bytes, contentType: 'contentType' in reply ? reply.contentType : '' }
+  }
+
+  async function upload<B>(path: string, form: FormData, onProgress: (percent: number) => void, options: RequestOptions = {}): Promise<Reply<B>> {
+    const send = deps.uploadTransport ?? xhrTransport
+    // The JSON headers without the content type: the form sets its own boundary.
+    const { headers, url } = buildRequest(deps.baseUrl, 'POST', path, deps.getToken())
+    return (await exchange(url, (signal) => send({ url, headers, form, signal, onProgress: (sent, total) => onProgress(uploadPercent(sent, total)) }), options)) as Reply<B>
   }
 
   return {
     request,
+    upload,
+    getBytes,
     get: (path, options) => request('GET', path, undefined, options),
     post: (path, body, options) => request('POST', path, body, options),
     put: (path, body, options) => request('PUT', path, body, options),

@@ -4,12 +4,18 @@ import { createPictureZoom, youTubeEmbed } from './picture-zoom'
 
 describe('YouTube addresses', () => {
   it.each<[string, string | null]>([
-    ['https://www.youtube.com/watch?v=aqz-KE-bpKQ', 'https://www.youtube.com/embed/aqz-KE-bpKQ'],
-    ['https://youtube.com/watch?feature=share&v=aqz-KE-bpKQ', 'https://www.youtube.com/embed/aqz-KE-bpKQ'],
-    ['https://m.youtube.com/watch?v=aqz-KE-bpKQ', 'https://www.youtube.com/embed/aqz-KE-bpKQ'],
-    ['https://youtu.be/aqz-KE-bpKQ?t=10', 'https://www.youtube.com/embed/aqz-KE-bpKQ'],
-    ['https://www.youtube.com/embed/aqz-KE-bpKQ', 'https://www.youtube.com/embed/aqz-KE-bpKQ'],
-    ['  https://www.youtube.com/shorts/aqz-KE-bpKQ ', 'https://www.youtube.com/embed/aqz-KE-bpKQ'],
+    ['https://www.youtube.com/watch?v=aqz-KE-bpKQ', 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ'],
+    ['https://youtube.com/watch?feature=share&v=aqz-KE-bpKQ', 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ'],
+    ['https://m.youtube.com/watch?v=aqz-KE-bpKQ', 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ'],
+    ['https://youtu.be/aqz-KE-bpKQ?t=10', 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ'],
+    ['https://www.youtube.com/embed/aqz-KE-bpKQ', 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ'],
+    ['https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ', 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ'],
+    // A bare id, as some records carry it.
+    [' aqz-KE-bpKQ ', 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ'],
+    ['aqz-KE-bpK', null],
+    ['aqz-KE-bpKQx', null],
+    ['https://youtu.be/aqz-KE', null],
+    ['  https://www.youtube.com/shorts/aqz-KE-bpKQ ', 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ'],
     // Nothing but a video id reaches the player's address.
     ['https://www.youtube.com/watch?v=x"><script>', null],
     ['https://www.youtube.com/watch?v=abc/../../evil', null],

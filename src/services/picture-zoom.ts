@@ -18,16 +18,19 @@ export const ZOOM_MIN = 1
 export const ZOOM_MAX = 15
 export const ZOOM_TRANSITION_MS = 300
 
-/** The one origin embedded players come from. */
-export const YOUTUBE_EMBED_ORIGIN = 'https://www.youtube.com'
+/** The one origin embedded players come from: YouTube's player that sets no cookies until played. */
+export const YOUTUBE_EMBED_ORIGIN = 'https://www.youtube-nocookie.com'
 
-const VIDEO_ID = /^[A-Za-z0-9_-]{6,20}$/
+/** A YouTube video id: eleven letters, digits, "-" or "_". */
+const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/
 
-/** The video id of a YouTube address (watch, youtu.be, embed, shorts); null for any other text. */
+/** The video id of a YouTube address (watch, youtu.be, embed, shorts) or of a bare id; null for any other text. */
 export function youTubeId(address: string): string | null {
+  const text = address.trim()
+  if (VIDEO_ID.test(text)) return text
   let url: URL
   try {
-    url = new URL(address.trim())
+    url = new URL(text)
   } catch {
     return null
   }
@@ -43,7 +46,7 @@ export function youTubeId(address: string): string | null {
   return id !== null && VIDEO_ID.test(id) ? id : null
 }
 
-/** The embedded player's address for a YouTube address; null when no video id can be read from it. */
+/** The embedded player's address for a YouTube address or id; null when no video id can be read from it. */
 export function youTubeEmbed(address: string): string | null {
   const id = youTubeId(address)
   return id === null ? null : `${YOUTUBE_EMBED_ORIGIN}/embed/${id}`

@@ -1,7 +1,7 @@
 // Test context: a scripted transport (replies by method and path, every request recorded),
 // a recording ui, the fake platform and fake timers where a test asks for them.
 import { reactive } from 'vue'
-import type { Method, Reply, Transport, TransportRequest } from '../services/http'
+import type { BytesReply, Method, Reply, Transport, TransportRequest, UploadRequest, UploadTransport } from '../services/http'
 import type { AppContext, Nav } from '../core/context'
 import { clockAt } from '../core/clock'
 import { createEventBus } from '../core/events'
@@ -22,11 +22,18 @@ export interface RecordedRequest {
   body: unknown
 }
 
-type Scripted = Reply | ((request: RecordedRequest) => Reply | Promise<Reply>)
+type Scripted = Reply | BytesReply | ((request: RecordedRequest) => Reply | BytesReply | Promise<Reply | BytesReply>)
+
+/** A form part as recorded: a text as it is, a file by its name, size and type. */
+export type RecordedPart = string | { name: string; size: number; type: string }
 
 export interface ScriptedTransport {
   transport: Transport
+  /** Multipart uploads: recorded like requests, their form as an object of parts. */
+  uploadTransport: UploadTransport
   requests: RecordedRequest[]
+  /** Every upload as sent, to report its progress from a test. */
+  uploads: UploadRequest[]
   /** The reply for every request with this method and path (a later call replaces it). */
   reply(method: Method, path: string, reply: Scripted): void
   /** Holds the next request to this method and path until release() answers it. */
@@ -36,27 +43,37 @@ export interface ScriptedTransport {
 export function scriptedTransport(baseUrl = 'http://school.test'): ScriptedTransport {
   const replies = new Map<string, Scripted>()
   const requests: RecordedRequest[] = []
+  const uploads: UploadRequest[] = []
   const key = (method: string, path: string) => `${method} ${path}`
-  const transport: Transport = (request: TransportRequest) => {
-    const path = request.url.startsWith(baseUrl) ? request.url.slice(baseUrl.length) : request.url
-    const recorded: RecordedRequest = {
-      method: request.method,
-      path,
-      headers: request.headers,
-      body: request.body === undefined ? undefined : JSON.parse(request.body),
-    }
+  const pathOf = (url: string) => (url.startsWith(baseUrl) ? url.slice(baseUrl.length) : url)
+  const answer = (recorded: RecordedRequest, signal: AbortSignal | undefined): Promise<Reply> => {
     requests.push(recorded)
-    const scripted = replies.get(key(request.method, path)) ?? { status: 404, body: { error: 'Not Found', message: `no reply for ${path}` } }
-    const answer = Promise.resolve(typeof scripted === 'function' ? scripted(recorded) : scripted)
+    const scripted = replies.get(key(recorded.method, recorded.path)) ?? { status: 404, body: { error: 'Not Found', message: `no reply for ${recorded.path}` } }
+    const reply = Promise.resolve(typeof scripted === 'function' ? scripted(recorded) : scripted)
     return new Promise<Reply>((resolve, reject) => {
       const onAbort = () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' }))
-      if (request.signal?.aborted) return onAbort()
-      request.signal?.addEventListener('abort', onAbort, { once: true })
-      void answer.then(resolve)
+      if (signal?.aborted) return onAbort()
+      signal?.addEventListener('abort', onAbort, { once: true })
+      void reply.then(resolve)
     })
+  }
+  const transport: Transport = (request: TransportRequest) =>
+    answer(
+      { method: request.method, path: pathOf(request.url), headers: request.headers, body: request.body === undefined ? undefined : JSON.parse(request.body) },
+      request.signal,
+    )
+  const uploadTransport: UploadTransport = (request) => {
+    uploads.push(request)
+    const body: Record<string, RecordedPart> = {}
+    request.form.forEach((value, name) => {
+      body[name] = typeof value === 'string' ? value : { name: value.name, size: value.size, type: value.type }
+    })
+    return answer({ method: 'POST', path: pathOf(request.url), headers: request.headers, body }, request.signal)
   }
   return {
     transport,
+    uploadTransport,
+    uploads,
     requests,
     reply: (method, path, reply) => void replies.set(key(method, path), reply),
     hold(method, path) {
@@ -220,7 +237,7 @@ export function createTestContext(options: { platform?: FakePlatformOptions; now
   const nav = recordingNav()
   const reports = recordingReports()
   const session: { auth: ReturnType<typeof createAuthService> | null } = { auth: null }
-  const http = createHttpClient({ baseUrl: TEST_BASE, getToken: () => session.auth?.getToken() ?? null, events, transport: scripted.transport })
+  const http = createHttpClient({ baseUrl: TEST_BASE, getToken: () => session.auth?.getToken() ?? null, events, transport: scripted.transport, uploadTransport: scripted.uploadTransport })
   const auth = createAuthService({
     http,
     platform: fakePlatform,

@@ -55,7 +55,7 @@ describe('picture zoom view', () => {
     // Slides are made as they come near; the player's address is the embed one.
     const frames = [...document.body.querySelectorAll('iframe')].map((frame) => [frame.getAttribute('src'), frame.getAttribute('width'), frame.getAttribute('height')])
     expect(frames.length).toBe(1)
-    expect(frames.every(([src, width, height]) => src === 'https://www.youtube.com/embed/aqz-KE-bpKQ' && width === '300' && height === '300')).toBe(true)
+    expect(frames.every(([src, width, height]) => src === 'https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ' && width === '300' && height === '300')).toBe(true)
     const closes = document.body.querySelectorAll('[data-test=zoom-slide] button')
     expect(closes.length).toBe(slides.length)
     ;(closes[0] as HTMLButtonElement).click()

@@ -1,7 +1,7 @@
 // A fake platform for tests of the app: in-memory, synchronous to drive, and logging what was asked.
 import { linkLocation } from '../app-links'
 import { createBackRegistry } from '../back-registry'
-import type { AppVersionInfo, ChosenImage, FilesPort, InAppReview, OperatingSystem, Platform, Push } from '../ports'
+import type { AppVersionInfo, ChosenFile, ChosenImage, FilesPort, InAppReview, OperatingSystem, Platform, Push } from '../ports'
 import { openableUrl } from '../safe-url'
 
 export interface FakePlatformOptions {
@@ -86,6 +86,8 @@ export interface FakePlatform extends Platform {
   receiveNotification(notification: unknown): void
   /** What the next image chooser gives: an image of that size and type, or none (null). */
   offerImage(image: FakeImage | null): void
+  /** What the next file chooser gives, or none (null). */
+  offerFile(file: ChosenFile | null): void
   /** The images chosen that are not released yet, by preview address. */
   readonly heldPreviews: Set<string>
   resolveReady(): void
@@ -183,6 +185,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const mails: ComposedMail[] = []
   const fileOptions = options.files ?? {}
   let offered: FakeImage | null = null
+  let offeredFile: ChosenFile | null = null
   let images = 0
   const heldPreviews = new Set<string>()
   const files = fakeFiles(fileOptions, fileOptions.reportDirectory === undefined ? defaultDirectory(isNative, os) : fileOptions.reportDirectory, calls)
@@ -303,8 +306,17 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
           release: () => void heldPreviews.delete(preview),
         }
       },
+      async chooseFile(): Promise<ChosenFile | null> {
+        calls.push('choosers.chooseFile')
+        const file = offeredFile
+        offeredFile = null
+        return file
+      },
     },
     ready: () => ready,
+    offerFile(file) {
+      offeredFile = file
+    },
     offerImage(image) {
       offered = image
     },

@@ -1,0 +1,104 @@
+// The demo school's assignments: about 25 in the sections and subjects the teacher teaches,
+// with PDF, picture and text attachments, videos, hyperlinks, a few switched off, days past
+// and coming, and one by a colleague (shown to the teacher, not theirs to delete).
+import fs from 'node:fs'
+import { addDays, dayOf } from './dates'
+import { twoTonePng } from './png'
+import { newFileId, type AttachmentStore } from './routes/assignments/files'
+import { createAssignmentQueries, type NewAssignment } from './routes/assignments/queries'
+import type { SchoolSeed } from './seed'
+
+/** A one-page PDF that says `text`. */
+export function demoPdf(text: string): Buffer {
+  const stream = `BT /F1 18 Tf 72 720 Td (${text.replace(/[\\()]/g, (c) => `\\${c}`)}) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let body = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((object, i) => {
+    offsets.push(body.length)
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`
+  })
+  const xref = body.length
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(body, 'latin1')
+}
+
+/** The bytes of each built-in attachment, by its demo name. */
+const DEMO_FILES: Record<string, { bytes: () => Buffer; name: string; type: string }> = {
+  worksheet: { bytes: () => demoPdf('Fractions worksheet: questions 1 to 20'), name: 'fractions-worksheet.pdf', type: 'application/pdf' },
+  reading: { bytes: () => demoPdf('Reading list for the term'), name: 'reading-list.pdf', type: 'application/pdf' },
+  diagram: { bytes: () => twoTonePng(320, 200, [70, 130, 180], [240, 240, 240]), name: 'plant-cell-diagram.png', type: 'image/png' },
+  notes: { bytes: () => Buffer.from('Revision notes\n\n1. Read chapter 4.\n2. Answer the questions at its end.\n'), name: 'revision notes.txt', type: 'text/plain' },
+}
+
+/** Writes the built-in attachments whose files are missing (a new data folder, a copied database). */
+export function restoreDemoFiles(rows: readonly { fileId: string; demoFile: string }[], store: AttachmentStore): void {
+  for (const { fileId, demoFile } of rows) {
+    const file = DEMO_FILES[demoFile]
+    if (file && !store.exists(fileId)) fs.writeFileSync(store.pathOf(fileId), file.bytes())
+  }
+}
+
+const HEADERS = [
+  'Fractions practice', 'Chapter 4 reading', 'Plant cell diagram', 'Revision for the unit test', 'Essay: my neighbourhood',
+  'Map work: rivers of India', 'Poem recitation', 'Lab safety rules', 'Multiplication tables', 'Water cycle video',
+  'Grammar: tenses', 'Spelling list', 'History timeline', 'Geometry: angles', 'Science project ideas',
+  'Weekly quiz', 'Story writing', 'Decimals worksheet', 'Solar system video', 'Book report',
+  'Vocabulary builder', 'Photosynthesis', 'Mental maths', 'Holiday homework',
+]
+
+export function seedAssignments({ db, schoolCode, teacherUserId, now }: SchoolSeed): void {
+  const queries = createAssignmentQueries(db)
+  const taught = db
+    .prepare(
+      `SELECT s.class_id AS classId, t.section_id AS sectionId, t.subject_id AS subjectId FROM section_subjects t
+         JOIN sections s ON s.id = t.section_id
+        WHERE t.school_code = ? AND t.teacher_id = ? ORDER BY s.class_id, s.position, t.subject_id`,
+    )
+    .all(schoolCode, teacherUserId) as { classId: number; sectionId: number; subjectId: number }[]
+  if (taught.length === 0) return
+  const colleague = db
+    .prepare("SELECT user_id FROM users WHERE school_code = ? AND kind = 'Teacher' AND user_id <> ? ORDER BY user_id")
+    .pluck()
+    .get(schoolCode, teacherUserId) as number | undefined
+  const today = dayOf(now)
+  const fileKinds = ['worksheet', 'diagram', 'notes', 'reading']
+  HEADERS.forEach((header, i) => {
+    const where = taught[(i * 5) % taught.length]
+    const createdAt = new Date(now.getTime() - (HEADERS.length - i) * 26 * 3_600_000).toISOString()
+    const base: NewAssignment = {
+      schoolCode,
+      ...where,
+      createdBy: i === 7 && colleague !== undefined ? colleague : teacherUserId,
+      header,
+      summary: i % 3 === 0 ? null : `Read the instructions carefully.\nHand it in by the assignment date.`,
+      video: false,
+      newVideoUrl: null,
+      day: addDays(today, i - 12),
+      createdAt,
+      hyperlinks: i % 4 === 1
+        ? [{ name: 'Class notes', url: 'https://pelmora.example/notes' }, { name: 'Practice sheet', url: 'https://pelmora.example/practice' }]
+        : [],
+      fileId: null,
+      fileName: null,
+      fileType: null,
+      enabled: i % 9 !== 4,
+    }
+    if (i === 9) Object.assign(base, { video: true, newVideoUrl: 'https://www.youtube.com/watch?v=ncORPosDrjI' })
+    else if (i === 18) Object.assign(base, { video: true, videoId: 'libKVRa01L8' })
+    else if (i === 22) Object.assign(base, { video: true, newVideoUrl: 'https://youtu.be/UPBMG5EYydo', videoId: 'ncORPosDrjI' })
+    else if (i % 2 === 0) {
+      const kind = fileKinds[(i / 2) % fileKinds.length]
+      const file = DEMO_FILES[kind]
+      Object.assign(base, { fileId: newFileId(), fileName: file.name, fileType: file.type, demoFile: kind })
+    }
+    queries.insert(base)
+  })
+}
