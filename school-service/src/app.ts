@@ -16,6 +16,7 @@ import { registerAdminRoutes } from './routes/admin'
 import { registerAttendanceRoutes } from './routes/attendance/routes'
 import { registerExamRoutes } from './routes/exams/routes'
 import { registerInboxRoutes } from './routes/inbox/routes'
+import { registerMeetingRoutes } from './routes/meetings/routes'
 import { registerMessagingReportRoutes } from './routes/messaging-reports/routes'
 import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
@@ -139,6 +140,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
   registerAccountRoutes(app, { db, auth, notifier, adminKey: config.adminKey, appUrl: config.appUrl, publicUrl: config.publicUrl, now: options.now })
   registerMessagingReportRoutes(app, { db, io, push, notifier, onNotifyError, onPushError: (error) => app.log.error({ err: error }, 'push failed') })
+  registerMeetingRoutes(app, { db, now: options.now })
   options.extraRoutes?.(app)
 
   // Open sockets would keep the HTTP server from closing.
