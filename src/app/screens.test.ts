@@ -76,10 +76,6 @@ describe('screen registration', () => {
       'teacher.assignment.create',
       'teacher.assignment.search',
       'teacher.assignment.edit',
-      'teacher.livemeeting',
-      'teacher.meeting.create',
-      'teacher.meeting.history',
-      'teacher.meeting.edit',
     ])
   })
 })
