@@ -11,6 +11,7 @@ import {
 } from '../../../../src/contract'
 import { addDays, dayOf, wireDate } from '../../dates'
 import { demoTeacher, startSignedIn } from '../../test-support'
+import { layActiveMeetings } from '../../demo-meetings'
 import { createMeetingQueries } from './queries'
 
 const { service, token, otherToken } = await startSignedIn()
@@ -209,5 +210,14 @@ describe('the history', () => {
     const status = (m: MeetingRecord) => (Date.parse(m.start) > now ? 'Scheduled' : m.end ? (Date.parse(m.end) < now ? 'Finished' : 'Ongoing') : 'Started')
     expect(new Set(output.map(status))).toEqual(new Set(['Scheduled', 'Started', 'Ongoing', 'Finished']))
     expect(output.some((m) => m.created_by === 'Admin')).toBe(true)
+  })
+
+  it('laying the demo classes anew replaces the active ones and keeps the stopped ones', async () => {
+    const stoppedCount = () => service.db.prepare('SELECT count(*) FROM meetings WHERE stopped_at IS NOT NULL').pluck().get()
+    const before = stoppedCount()
+    layActiveMeetings(service.db, demoTeacher.schoolCode, demoTeacher.userId, new Date())
+    layActiveMeetings(service.db, demoTeacher.schoolCode, demoTeacher.userId, new Date())
+    expect((await live()).map((m) => m.subject).sort()).toEqual(['Fractions revision', 'Morning assembly', 'Parents briefing', 'Photosynthesis', 'Reading club'])
+    expect(stoppedCount()).toBe(before)
   })
 })
