@@ -17,6 +17,7 @@ import { registerAssignmentRoutes } from './routes/assignments/routes'
 import { registerAttendanceRoutes } from './routes/attendance/routes'
 import { registerExamRoutes } from './routes/exams/routes'
 import { registerInboxRoutes } from './routes/inbox/routes'
+import { registerMeetingRoutes } from './routes/meetings/routes'
 import { registerMessagingReportRoutes } from './routes/messaging-reports/routes'
 import { registerPictureRoutes } from './routes/pictures'
 import { registerPushRoutes } from './routes/push'
@@ -141,6 +142,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerAccountRoutes(app, { db, auth, notifier, adminKey: config.adminKey, appUrl: config.appUrl, publicUrl: config.publicUrl, now: options.now })
   registerAssignmentRoutes(app, { db, dataDir: config.dataDir })
   registerMessagingReportRoutes(app, { db, io, push, notifier, onNotifyError, onPushError: (error) => app.log.error({ err: error }, 'push failed') })
+  registerMeetingRoutes(app, { db, now: options.now })
   options.extraRoutes?.(app)
 
   // Open sockets would keep the HTTP server from closing.

@@ -10,6 +10,7 @@ import { seedAttendance } from './demo-attendance'
 import { seedExams } from './demo-exams'
 import { seedSchoolLookup } from './demo-school-lookup'
 import { DEMO_INBOX, SECOND_INBOX, type DemoInbox } from './demo-inbox'
+import { seedMeetings } from './demo-meetings'
 import { seedMessagingReports } from './demo-messaging-reports'
 import { DEMO_PLAN, SECOND_PLAN, seedSchool, splitName } from './demo-school'
 import { pngDataUrl, twoTonePng, type Rgb } from './png'
@@ -33,7 +34,7 @@ export interface SchoolSeed {
  * The demo data of the subsystems that seed their own (each in its own module, e.g.
  * `demo-<area>.ts`), run for each school after its people, classes and days. One entry each.
  */
-const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = [seedExams, seedSchoolLookup, seedAccount, seedSchoolContent, seedMessagingReports, seedAssignments]
+const SUBSYSTEM_SEEDS: ReadonlyArray<(school: SchoolSeed) => void> = [seedExams, seedSchoolLookup, seedAccount, seedSchoolContent, seedMessagingReports, seedAssignments, seedMeetings]
 
 export interface SeedTeacher {
   schoolCode: number

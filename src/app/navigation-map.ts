@@ -84,7 +84,7 @@ const records: readonly StateRecord[] = [
   { name: 'teacher.meeting', path: '/teacher/meeting', ctrl: 'meetingCtrl', dir: 'meeting', title: 'Online Classes' },
   { name: 'teacher.meeting.create', path: '/teacher/meeting/create', ctrl: 'meetingCreateCtrl', dir: 'meetingcreate', title: 'Schedule A Class', slot: 'tab-create', kept: true },
   { name: 'teacher.meeting.history', path: '/teacher/meeting/history', ctrl: 'meetingHistoryCtrl', dir: 'meetinghistory', title: 'Past Classes', slot: 'tab-history' },
-  { name: 'teacher.meeting.edit', path: '/teacher/meeting/:id', ctrl: 'meetingEditCtrl', dir: 'meetingedit', title: 'Edit Class', slot: 'tab-history', kept: true },
+  { name: 'teacher.meeting.edit', path: '/teacher/meeting/:id', ctrl: 'meetingEditCtrl', dir: 'meetingedit', title: 'Edit Classes', slot: 'tab-history', kept: true },
 ]
 
 /** Tab containers and their tabs, in the order shown. */

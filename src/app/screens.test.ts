@@ -70,14 +70,9 @@ describe('screen registration', () => {
     expect(checkScreens(states, componentsTree()).problems).toEqual([])
   })
 
-  it('the states still standing in with PendingScreen are exactly these', () => {
-    // A screen that lands leaves this list; one that is built but misnamed stays in it and fails here.
-    expect(checkScreens(states, componentsTree()).pending).toEqual([
-      'teacher.livemeeting',
-      'teacher.meeting.create',
-      'teacher.meeting.history',
-      'teacher.meeting.edit',
-    ])
+  it('no state stands in with PendingScreen any more', () => {
+    // Every state's screen is built: a built but misnamed one would stand in again and fail here.
+    expect(checkScreens(states, componentsTree()).pending).toEqual([])
   })
 })
 

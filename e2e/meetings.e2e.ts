@@ -1,0 +1,145 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { dayText, openMenuEntry, pickDay, signInThroughForm } from './support'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Chooses an option of a column of the open picker by tapping it. */
+async function tapOption(column: Locator, text: string): Promise<void> {
+  await column.locator('.van-picker-column__item').getByText(text, { exact: true }).click()
+}
+
+/** Sets the date-time picker of a field to a moment; the picker opens on the screen's opening minute. */
+async function pickMoment(page: Page, placeholder: string, moment: Date): Promise<void> {
+  await page.getByPlaceholder(placeholder).click()
+  const group = page.locator('.van-picker-group:visible')
+  const dateColumns = group.locator('.van-picker').first().locator('.van-picker-column')
+  await tapOption(dateColumns.nth(2), pad(moment.getDate()))
+  await group.getByRole('button', { name: 'Next' }).click()
+  const timeColumns = group.locator('.van-picker').nth(1).locator('.van-picker-column')
+  const hour12 = moment.getHours() % 12 === 0 ? 12 : moment.getHours() % 12
+  await tapOption(timeColumns.nth(2), moment.getHours() < 12 ? 'AM' : 'PM')
+  await tapOption(timeColumns.nth(0), pad(hour12))
+  await group.getByRole('button', { name: 'Confirm' }).click()
+  await expect(group).toBeHidden()
+}
+
+/** Ticks a checkbox of the class dialog by its label. */
+const tick = (dialog: Locator, label: string) => dialog.locator('.van-checkbox__label').getByText(label, { exact: true }).click()
+
+const shownTime = (d: Date) => `${dayText(d)} ${pad(d.getHours() % 12 === 0 ? 12 : d.getHours() % 12)}:${pad(d.getMinutes())} ${d.getHours() < 12 ? 'AM' : 'PM'}`
+
+test('a class-wise class scheduled, joined, edited, stopped with its recording, found among the past classes and its recording cleared', async ({ page }) => {
+  // The whole road of a class, from scheduling to its past record, in one go.
+  test.setTimeout(180_000)
+  const subject = `Fractions ${Date.now()}`
+  const link = `https://meet.pelmora.example/e2e-${Date.now()}`
+  await page.context().route(/^https:\/\/([a-z]+\.)?pelmora\.example\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }))
+  await signInThroughForm(page)
+  await openMenuEntry(page, 'Online Classes', 'Schedule A Class')
+  await expect(page).toHaveURL(/#\/teacher\/meeting\/create$/)
+
+  // From the minute the screen opened (so a little while ago) to an hour ahead.
+  const opened = new Date()
+  await page.getByPlaceholder('Start Date & Time').click()
+  await page.locator('.van-picker-group:visible').getByRole('button', { name: 'Next' }).click()
+  await page.locator('.van-picker-group:visible').getByRole('button', { name: 'Confirm' }).click()
+  const start = await page.getByPlaceholder('Start Date & Time').inputValue()
+  expect(start).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2} (AM|PM)$/)
+  const end = new Date(opened.getTime() + 3_600_000)
+  await pickMoment(page, 'End Date & Time', end)
+  await expect(page.getByPlaceholder('End Date & Time')).toHaveValue(shownTime(new Date(end.getFullYear(), end.getMonth(), end.getDate(), end.getHours(), opened.getMinutes())))
+
+  await expect(page.getByLabel('Type')).toHaveValue('Class')
+  await page.getByRole('button', { name: 'Add Class & Section' }).click()
+  const dialog = page.locator('.meeting-dialog')
+  await dialog.getByRole('button', { name: 'Add' }).click()
+  await expect(dialog.getByText('Please select a class')).toBeVisible()
+  await dialog.getByLabel('Class').selectOption({ label: 'Class 7' })
+  await dialog.getByText('Select All').click()
+  await tick(dialog, 'B')
+  await expect(dialog.getByRole('checkbox').first()).toHaveAttribute('aria-checked', 'false')
+  await dialog.getByRole('button', { name: 'Add' }).click()
+  await expect(dialog).toBeHidden()
+  await page.getByRole('button', { name: 'Add Class & Section' }).click()
+  await dialog.getByLabel('Class').selectOption({ label: 'Class 8' })
+  await tick(dialog, 'A')
+  await dialog.getByRole('button', { name: 'Add' }).click()
+  await expect(page.locator('[data-test=audience]')).toHaveText([/Class: Class 7\s*Sections: A, C/, /Class: Class 8\s*Sections: A/])
+
+  await page.getByPlaceholder('Link').fill(link)
+  await page.getByPlaceholder('Subject').fill(subject)
+  await page.getByPlaceholder('Description').fill('Bring a ruler')
+  await page.getByRole('button', { name: 'Schedule A Class' }).click()
+  await expect(page.locator('.banner--success')).toHaveText('Class scheduled successfully')
+  await expect(page.getByPlaceholder('Start Date & Time')).toHaveValue('')
+  await expect(page.getByPlaceholder('Subject')).toHaveValue('')
+  await expect(page.locator('[data-test=audience]')).toHaveCount(0)
+
+  await page.getByRole('button', { name: 'Go To Live Classes' }).click()
+  await expect(page).toHaveURL(/#\/teacher\/livemeeting$/)
+  let card = page.locator('[data-test=meeting]', { hasText: subject })
+  const status = card.locator('[data-test=status]')
+  await expect(status).toHaveText('Ongoing')
+  await expect(status).toHaveCSS('background-color', 'rgb(51, 205, 95)')
+  await expect(card).toContainText(`Start: ${start}`)
+  await card.getByRole('button', { name: 'Show Detail' }).click()
+  await expect(card).toContainText('class: Class 7, sections: A, C')
+  await expect(card).toContainText('class: Class 8, sections: A')
+  const joined = page.waitForEvent('popup')
+  await card.getByRole('button', { name: 'Join' }).click()
+  expect((await joined).url()).toBe(link)
+
+  await card.getByRole('button', { name: 'Edit' }).click()
+  await expect(page).toHaveURL(/#\/teacher\/meeting\/\d+$/)
+  await expect(page.getByPlaceholder('Subject')).toHaveValue(subject)
+  await page.getByPlaceholder('Subject').fill(`${subject} edited`)
+  await page.getByRole('button', { name: 'Edit', exact: true }).click()
+  await expect(page.locator('.banner--success')).toHaveText('Class edited successfully')
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
+  await expect(page).toHaveURL(/#\/teacher\/livemeeting$/)
+  card = page.locator('[data-test=meeting]', { hasText: `${subject} edited` })
+  await card.getByRole('button', { name: 'Stop' }).click()
+  const popup = page.locator('.stop-popup')
+  await expect(popup.getByText('Do you want to stop the meeting?')).toBeVisible()
+  await popup.getByPlaceholder('Rec./Doc. link').fill('abc')
+  await popup.getByRole('button', { name: 'Stop' }).click()
+  await expect(popup.getByText('Invalid Rec./Doc. link')).toBeVisible()
+  await popup.getByPlaceholder('Rec./Doc. link').fill('https://recordings.pelmora.example/e2e')
+  await popup.getByRole('button', { name: 'Stop' }).click()
+  await expect(page.locator('.banner--success')).toHaveText('Class stopped successfully')
+  await expect(page.locator('[data-test=meeting]').first()).toBeVisible()
+  await expect(card).toHaveCount(0)
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
+  await expect(page).toHaveURL(/#\/teacher\/meeting\/create$/)
+  await page.getByRole('tab', { name: 'Past Classes' }).click()
+  await expect(page).toHaveURL(/#\/teacher\/meeting\/history$/)
+  const today = new Date()
+  await pickDay(page, 'From Date', today)
+  await pickDay(page, 'To Date', today)
+  await page.getByRole('button', { name: 'Submit' }).click()
+  card = page.locator('[data-test=meeting]', { hasText: `${subject} edited` })
+  await card.getByRole('button', { name: 'Show Detail' }).click()
+  await expect(card).toContainText('Stopped by: Teacher')
+  await expect(card.getByRole('link', { name: 'https://recordings.pelmora.example/e2e' })).toBeVisible()
+  await card.getByRole('button', { name: 'Edit' }).click()
+  await expect(page.getByPlaceholder('Link', { exact: true })).toHaveAttribute('readonly', '')
+  await expect(page.getByPlaceholder('Subject')).toHaveAttribute('readonly', '')
+  await expect(page.getByPlaceholder('Description')).toHaveAttribute('readonly', '')
+  await expect(page.getByPlaceholder('Rec./Doc. Link')).not.toHaveAttribute('readonly', '')
+  await page.getByPlaceholder('Rec./Doc. Link').fill('')
+  await page.getByRole('button', { name: 'Edit', exact: true }).click()
+  await expect(page.locator('.banner--success')).toHaveText('Class edited successfully')
+
+  await page.getByRole('tab', { name: 'Past Classes' }).click()
+  await expect(page).toHaveURL(/#\/teacher\/meeting\/history$/)
+  await pickDay(page, 'From Date', today)
+  await pickDay(page, 'To Date', today)
+  await page.getByRole('button', { name: 'Submit' }).click()
+  card = page.locator('[data-test=meeting]', { hasText: `${subject} edited` })
+  await card.getByRole('button', { name: 'Show Detail' }).click()
+  await expect(card).toContainText('Stopped by: Teacher')
+  await expect(card).not.toContainText('Rec./Doc. Link: ')
+  await expect(card.getByRole('button', { name: 'Recoding' })).toHaveCount(0)
+})
