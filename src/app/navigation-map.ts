@@ -88,7 +88,7 @@ const records: readonly StateRecord[] = [
 ]
 
 /** Tab containers and their tabs, in the order shown. */
-export const tabContainers: Record<string, ReadonlyArray<{ title: string; state: string }>> = {
+export const tabContainers: Record<string, ReadonlyArray<{ title: string; state: string; icon?: string }>> = {
   'teacher.subject': [
     { title: 'My Subjects', state: 'teacher.subject.mysubjects' },
     { title: 'Class Subjects', state: 'teacher.subject.classsubjects' },
@@ -122,12 +122,12 @@ export const tabContainers: Record<string, ReadonlyArray<{ title: string; state:
     { title: 'Full Periodic Report', state: 'teacher.studentattendance.attendancereport' },
   ],
   'teacher.assignment': [
-    { title: 'Search Assignment', state: 'teacher.assignment.search' },
-    { title: 'Create Assignment', state: 'teacher.assignment.create' },
+    { title: 'Search Assignment', state: 'teacher.assignment.search', icon: 'search' },
+    { title: 'Create Assignment', state: 'teacher.assignment.create', icon: 'plus' },
   ],
   'teacher.meeting': [
-    { title: 'Past Classes', state: 'teacher.meeting.history' },
-    { title: 'Schedule A meeting', state: 'teacher.meeting.create' },
+    { title: 'Past Classes', state: 'teacher.meeting.history', icon: 'edit' },
+    { title: 'Schedule A meeting', state: 'teacher.meeting.create', icon: 'plus' },
   ],
 }
 

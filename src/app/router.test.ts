@@ -46,6 +46,15 @@ describe('navigation map', () => {
     expect(stateByName.get('teacher.meeting.edit')?.kept).toBe(true)
   })
 
+  it.each<[string, string[]]>([
+    ['/teacher/assignment/search', ['search', 'plus']],
+    ['/teacher/meeting/history', ['edit', 'plus']],
+    ['/teacher/cattendance/bulk', []],
+  ])('the tabs of the container of %s carry the icons %j', (location, icons) => {
+    const tabs = router().resolve(location).matched.find((record) => record.meta.tabs)?.meta.tabs ?? []
+    expect(tabs.flatMap((tab) => (tab.icon ? [tab.icon] : []))).toEqual(icons)
+  })
+
   it('a signed-out visit to a guarded location is remembered and the sign-in screen opens', async () => {
     const r = router()
     const session = { savedLocation: '/teacher/home' }

@@ -20,7 +20,7 @@ declare module 'vue-router' {
     kept?: boolean
     title?: string
     /** A tab container's tabs, in the order shown. */
-    tabs?: ReadonlyArray<{ title: string; path: string; slot: string }>
+    tabs?: ReadonlyArray<{ title: string; path: string; slot: string; icon?: string }>
   }
 }
 
@@ -48,7 +48,7 @@ function tabsOf(container: string) {
   const tabs = tabContainers[container]
   return tabs?.map((tab) => {
     const state = stateByName.get(tab.state)!
-    return { title: tab.title, path: state.path, slot: state.slot }
+    return { title: tab.title, path: state.path, slot: state.slot, icon: tab.icon }
   })
 }
 
