@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { NamedAssignment } from '../../services/assignment-tree'
 import type { BytesReply } from '../../services/http'
 import { createTestContext } from '../../testing/context'
-import { assignmentEditCtrl, downloadName } from './assignmentedit'
+import { safeFileName } from '../../services/file-names'
+import { assignmentEditCtrl } from './assignmentedit'
 
 const named = (id: string, over: Partial<NamedAssignment> = {}): NamedAssignment => ({
   _id: id, header: `Homework ${id}`, class: 'c7', section: 's7a', subject: 'm', video: false, datetime: '2026-12-28T12:00:00.000Z',
@@ -101,7 +102,7 @@ describe('download', () => {
     ['C:\\a\\b.pdf', 'b.pdf'],
     ['...', 'attachment'],
     [undefined, 'attachment'],
-  ])('saves %j as %j', (given, name) => expect(downloadName(given)).toBe(name))
+  ])('saves %j as %j', (given, name) => expect(safeFileName(given, 'attachment')).toBe(name))
 })
 
 describe('delete', () => {

@@ -7,6 +7,7 @@ import { PATH_DELETE_ASSIGNMENT, PATH_DOWNLOAD_ASSIGNMENT } from '../../contract
 import type { NamedAssignment } from '../../services/assignment-tree'
 import { createBanners } from '../../services/banner'
 import { failureTargets, refusalText, showFailure } from '../../services/failure'
+import { safeFileName } from '../../services/file-names'
 import { linkTarget } from '../../services/field-rules'
 import { isSuccess } from '../../services/http'
 
@@ -14,14 +15,6 @@ export const SEARCH_LOCATION = '/teacher/assignment/search'
 export const DOWNLOADED = 'Attachment downloaded successfully'
 export const DOWNLOAD_ERROR = 'Error in downloading assignment, please try again later'
 export const FALLBACK_FILE_NAME = 'attachment'
-
-/** The name a download is saved under: no path parts, no control characters, no leading dots. */
-export function downloadName(name: string | undefined): string {
-  const base = (name ?? '').split(/[\\/]/).pop() ?? ''
-  // eslint-disable-next-line no-control-regex -- control characters are what is taken out
-  const cleaned = base.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').replace(/^[.\s]+/, '').trim()
-  return cleaned === '' ? FALLBACK_FILE_NAME : cleaned
-}
 
 export function assignmentEditCtrl(ctx: AppContext) {
   const banners = createBanners()
@@ -52,7 +45,7 @@ export function assignmentEditCtrl(ctx: AppContext) {
     const reply = await ctx.http.getBytes(`${PATH_DOWNLOAD_ASSIGNMENT}${record._id}`)
     if (reply.status >= 200 && reply.status < 300) {
       if (!reply.bytes) return void banners.error.show(DOWNLOAD_ERROR)
-      await ctx.reports.deliverFile(reply.bytes, downloadName(record.filename), reply.contentType || 'application/octet-stream')
+      await ctx.reports.deliverFile(reply.bytes, safeFileName(record.filename, FALLBACK_FILE_NAME), reply.contentType || 'application/octet-stream')
       banners.success.show(DOWNLOADED)
       return
     }

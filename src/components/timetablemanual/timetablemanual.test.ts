@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Reply } from '../../services/http'
 import { createTestContext } from '../../testing/context'
-import { decodeDataAddress, fileMediaType, safeFileName, timetableManualCtrl } from './timetablemanual'
+import { safeFileName } from '../../services/file-names'
+import { decodeDataAddress, fileMediaType, timetableManualCtrl } from './timetablemanual'
 
 const CLASSES = [{ _id: 'c7', className: 'Class 7', section: [{ sectionName: { _id: 's7a', sectionName: 'A' } }] }]
 const IMAGE = 'data:image/png;base64,iVBORw0KGgo='
@@ -45,7 +46,7 @@ describe('manual timetable: the stored file', () => {
     ['  ', 'timetable'],
     [undefined, 'timetable'],
   ])('names the file %j as %j', (name, safe) => {
-    expect(safeFileName(name)).toBe(safe)
+    expect(safeFileName(name, 'timetable')).toBe(safe)
   })
 
   it.each<[string | undefined, string]>([

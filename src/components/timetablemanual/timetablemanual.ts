@@ -6,6 +6,7 @@ import { createScreenScope } from '../../core/screen-scope'
 import { PATH_SHOW_TIMETABLE, type ShowTimetableReply, type TimetablePicture } from '../../contract'
 import type { ShowTimetableRequest } from '../../contract/schemas/school-content'
 import { failureTargets, showFailure } from '../../services/failure'
+import { safeFileName } from '../../services/file-names'
 import { isData, isSuccess } from '../../services/http'
 import { createPictureZoom } from '../../services/picture-zoom'
 import { createTimetableForm } from '../../services/timetable-form'
@@ -28,14 +29,6 @@ export function decodeDataAddress(image: string): Uint8Array | null {
   } catch {
     return null
   }
-}
-
-/** A name for a file on the phone: its last path segment, without control characters and \/:*?"<>|. */
-export function safeFileName(name: string | undefined): string {
-  const last = (name ?? '').split(/[/\\]/).pop() ?? ''
-  // eslint-disable-next-line no-control-regex
-  const cleaned = last.replace(/[\u0000-\u001f\u007f:*?"<>|]/g, '').trim()
-  return cleaned === '' || cleaned === '.' || cleaned === '..' ? DEFAULT_FILE_NAME : cleaned
 }
 
 const MEDIA_TYPE = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+$/
@@ -92,7 +85,7 @@ export function timetableManualCtrl(ctx: AppContext) {
     async download(): Promise<void> {
       const bytes = decodeDataAddress(shown.image)
       if (!bytes) return
-      await ctx.reports.deliverFile(bytes, safeFileName(shown.picture?.filename), fileMediaType(shown.picture?.filetype))
+      await ctx.reports.deliverFile(bytes, safeFileName(shown.picture?.filename, DEFAULT_FILE_NAME), fileMediaType(shown.picture?.filetype))
     },
     dispose: () => scope.dispose(),
   }
