@@ -192,6 +192,11 @@ function seedTimetables(db: SchoolSeed['db'], schoolCode: number, teacherUserId:
     .pluck()
     .all(schoolCode, teacherUserId) as number[]
   const taughtOrder = sections.filter((s) => taught.has(s.id)).map((s) => s.id)
+  // The lessons are the sections' own subjects with their teachers, as the subject screens show them.
+  const subjectsOf = db.prepare(
+    `SELECT sub.name, ss.teacher_id AS teacher FROM section_subjects ss JOIN subjects sub ON sub.id = ss.subject_id
+      WHERE ss.section_id = ? ORDER BY sub.position`,
+  )
 
   const addSlot = db.prepare(
     `INSERT INTO timetable_slots (section_id, weekday, start_time, end_time, subject, teacher_user_id, is_break)
@@ -201,6 +206,9 @@ function seedTimetables(db: SchoolSeed['db'], schoolCode: number, teacherUserId:
   const lessons = PERIODS.filter((p) => !p.isBreak).length
 
   sections.forEach((section, sectionIndex) => {
+    const taughtHere = subjectsOf.all(section.id) as { name: string; teacher: number }[]
+    const mine = taughtHere.filter((t) => t.teacher === teacherUserId)
+    const theirs = taughtHere.filter((t) => t.teacher !== teacherUserId)
     SCHOOL_WEEK.forEach((weekday, day) => {
       let lesson = 0
       for (const period of PERIODS) {
@@ -211,8 +219,10 @@ function seedTimetables(db: SchoolSeed['db'], schoolCode: number, teacherUserId:
         const n = day * lessons + lesson++
         // Each lesson of the week falls to one taught section only, so the teacher's week has no clash.
         const own = taughtOrder.length > 0 && taughtOrder[n % taughtOrder.length] === section.id
-        const teacher = own ? teacherUserId : (others[(sectionIndex * 7 + n) % others.length] ?? teacherUserId)
-        const subject = own ? SUBJECTS[taughtOrder.indexOf(section.id) % 2] : SUBJECTS[(n + sectionIndex) % SUBJECTS.length]
+        // A section without subjects of its own (or without the teacher's) falls back to the plain list.
+        const lessonOf = own ? mine[n % Math.max(mine.length, 1)] : theirs[(n + sectionIndex) % Math.max(theirs.length, 1)]
+        const teacher = own ? teacherUserId : (lessonOf?.teacher ?? others[(sectionIndex * 7 + n) % others.length] ?? teacherUserId)
+        const subject = lessonOf?.name ?? (own ? SUBJECTS[taughtOrder.indexOf(section.id) % 2] : SUBJECTS[(n + sectionIndex) % SUBJECTS.length])
         addSlot.run(section.id, weekday, period.start, period.end, subject, teacher, 0)
       }
     })

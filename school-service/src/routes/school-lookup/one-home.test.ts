@@ -82,3 +82,19 @@ describe('profiles: one for every user', () => {
     expect((await get(PATH_GET_PROFILE, authorization())).user.about).toBe(about)
   })
 })
+
+describe('the timetable teaches the sections’ own subjects', () => {
+  it('every lesson is a subject its section has, given by the teacher who teaches it there', () => {
+    const strays = service.db
+      .prepare(
+        `SELECT t.section_id, t.subject, t.teacher_user_id FROM timetable_slots t
+          WHERE t.is_break = 0
+            AND EXISTS (SELECT 1 FROM section_subjects x WHERE x.section_id = t.section_id)
+            AND NOT EXISTS (SELECT 1 FROM section_subjects ss JOIN subjects sub ON sub.id = ss.subject_id
+                             WHERE ss.section_id = t.section_id AND sub.name = t.subject
+                               AND ss.teacher_id = t.teacher_user_id)`,
+      )
+      .all()
+    expect(strays).toEqual([])
+  })
+})
