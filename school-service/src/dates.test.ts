@@ -37,8 +37,18 @@ describe('day arithmetic', () => {
     expect(['2026-12-20', '2026-12-21', '2026-12-26'].map(weekday)).toEqual([0, 1, 6])
   })
 
-  it("stands for a day by a moment of that local day, and finds a moment's local day", () => {
-    expect(dayOf(new Date(dayMoment('2026-03-29')))).toBe('2026-03-29')
+  it("finds a moment's local day", () => {
     expect(dayOf(new Date(2026, 0, 2, 23, 59))).toBe('2026-01-02')
+    expect(dayOf(new Date(2028, 1, 29, 0, 0))).toBe('2028-02-29')
+  })
+})
+
+describe('a calendar day on the wire', () => {
+  // Zones from UTC-11 to UTC+14 span 25 hours: no moment falls on one local day in all of them,
+  // so the app reads the day from the text, which begins with it (and is noon UTC for any reader
+  // that takes it as a point in time).
+  it.each(['2026-12-29', '2026-12-31', '2027-01-01', '2028-02-29', '2026-03-29'])('%s is sent as a moment that names it', (day) => {
+    const moment = dayMoment(day)
+    expect(new Date(moment).toISOString()).toBe(`${day}T12:00:00.000Z`)
   })
 })

@@ -50,8 +50,10 @@ export function localTime(day: Day, secondOfDay: number): string {
   return new Date(y, m - 1, d, 0, 0, secondOfDay).toISOString()
 }
 
-/** The point in time that stands for a whole day: its local noon, so that a device a few hours
- *  away still reads the same calendar day. */
+/** The point in time that stands for a whole day on the wire: its noon in UTC. Its text begins
+ *  with the day itself, which the app reads as the calendar day, so every phone shows that day
+ *  whatever its time zone (a local noon would read as the next day twelve or more hours ahead). */
 export function dayMoment(day: Day): string {
-  return localTime(day, 12 * 3600)
+  return `${day}T12:00:00.000Z`
 }
+

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { formattedDate } from './formatted-date'
+import { afterEach, describe, expect, it } from 'vitest'
+import { formattedDate, formattedDay } from './formatted-date'
 
 // Local times, so the cases hold in any time zone.
 const AFTERNOON = new Date(2024, 2, 5, 13, 5, 9)
@@ -25,5 +25,40 @@ describe('formattedDate', () => {
     [undefined, 'dd-MM-yyyy', ''],
   ])('%j as %j is %j', (value, format, text) => {
     expect(formattedDate(value, format)).toBe(text)
+  })
+})
+
+describe('formattedDay', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  // The service sends a day as its noon in UTC; phones from UTC-11 to UTC+14 all show that day.
+  const ZONES = ['Pacific/Pago_Pago', 'Pacific/Honolulu', 'America/Los_Angeles', 'America/Sao_Paulo', 'UTC', 'Europe/Berlin', 'Asia/Kolkata', 'Asia/Tokyo', 'Pacific/Auckland', 'Pacific/Tongatapu', 'Pacific/Kiritimati']
+  const DAYS: [string, string][] = [
+    ['2026-12-29T12:00:00.000Z', '29-12-2026'],
+    ['2026-12-31T12:00:00.000Z', '31-12-2026'],
+    ['2027-01-01T12:00:00.000Z', '01-01-2027'],
+    ['2028-02-29T12:00:00.000Z', '29-02-2028'],
+    ['1986-04-12', '12-04-1986'],
+    ['2026-10-01T12:00:00', '01-10-2026'],
+  ]
+  it.each(ZONES)('in %s, every day is shown as the day it names', (timeZone) => {
+    process.env.TZ = timeZone
+    expect(DAYS.map(([value]) => formattedDay(value, 'dd-MM-yyyy'))).toEqual(DAYS.map(([, text]) => text))
+    // A day picked on the phone is its own local day.
+    expect(formattedDay(new Date(2026, 11, 29), 'dd-MM-yyyy')).toBe('29-12-2026')
+  })
+
+  it.each<[string | null | undefined, string]>([
+    ['2026-02-31T12:00:00.000Z', '2026-02-31T12:00:00.000Z'],
+    ['29-12-2026', '29-12-2026'],
+    ['tomorrow', 'tomorrow'],
+    [null, ''],
+    [undefined, ''],
+  ])('%j, which names no day, is shown as %j', (value, text) => {
+    expect(formattedDay(value, 'dd-MM-yyyy')).toBe(text)
   })
 })

@@ -2,7 +2,7 @@
 // the two counting rules, the summary lines and the name filter. Every attendance screen
 // takes these from here, so no screen words or counts a record its own way.
 import type { AttendanceEntry, DayRecord } from '../contract/attendance'
-import { formattedDate } from '../core/formatted-date'
+import { formattedDate, formattedDay } from '../core/formatted-date'
 import type { ReportContent } from './report-types'
 
 export const TIME_FORMAT = 'HH:mm:ss'
@@ -27,9 +27,9 @@ export function timeText(value: string | null | undefined): string {
   return text === '' ? NOT_FOUND : text
 }
 
-/** A local calendar day as "dd-MM-yyyy"; empty without one. */
+/** A calendar day as "dd-MM-yyyy", the same on every phone; empty without one. */
 export function dayText(value: Date | string | null | undefined): string {
-  return formattedDate(value, DAY_FORMAT)
+  return formattedDay(value, DAY_FORMAT)
 }
 
 /** "Yes" or "No" for the leave of an absence. */

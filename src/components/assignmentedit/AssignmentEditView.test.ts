@@ -7,7 +7,8 @@ import AssignmentEditView from './AssignmentEditView.vue'
 
 const named = (over: Partial<NamedAssignment> = {}): NamedAssignment => ({
   _id: 'a1', header: 'Fractions', class: 'c7', section: 's7a', subject: 'm', video: false, datetime: '2026-12-28T12:00:00.000Z',
-  created_at: '2026-12-20T09:00:00.000Z', hyperlinks: [], nclass: 'Class 7', nsection: 'A', nsubject: 'Mathematics', ...over,
+  // A moment of the phone's own 20 December: created_at is a point in time, shown in the local zone.
+  created_at: new Date(2026, 11, 20, 9).toISOString(), hyperlinks: [], nclass: 'Class 7', nsection: 'A', nsubject: 'Mathematics', ...over,
 })
 
 async function shown(record: NamedAssignment, mode: 'Show' | 'Delete' = 'Show') {

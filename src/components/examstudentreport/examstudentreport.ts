@@ -3,7 +3,7 @@
 // The same content is made into the student's results document.
 import { computed, reactive, watch } from 'vue'
 import type { AppContext } from '../../core/context'
-import { formattedDate } from '../../core/formatted-date'
+import { formattedDay } from '../../core/formatted-date'
 import { PATH_STUDENT_REPORT, type ExamResult, type ExamStudentInformation, type StudentReportReply, type SubjectResult } from '../../contract/exams'
 import type { FoundUser } from '../../contract/users'
 import { DAY_FORMAT, percentage } from '../../services/attendance'
@@ -72,7 +72,7 @@ export function withTotals(exam: ExamResult): ShownExam {
 
 export const userIdRules = [rule.required(), rule.min(100000), rule.max(5000000), rule.pattern(DIGITS)]
 
-const day = (value: string | undefined) => formattedDate(value, DAY_FORMAT)
+const day = (value: string | undefined) => formattedDay(value, DAY_FORMAT)
 type Content = Parameters<typeof reportDocument>[0][number]
 
 const passWord = (pass: boolean | undefined) => (pass === true ? 'PASS' : 'FAIL')

@@ -1,7 +1,7 @@
 // holidayCtrl: the school's holidays, as the service lists them.
 import { ref } from 'vue'
 import type { AppContext } from '../../core/context'
-import { formattedDate } from '../../core/formatted-date'
+import { formattedDay } from '../../core/formatted-date'
 import { PATH_HOLIDAYS, type HolidayRecord, type HolidaysReply } from '../../contract'
 import { createBanners } from '../../services/banner'
 import { takeData } from '../../services/failure'
@@ -9,7 +9,7 @@ import { takeData } from '../../services/failure'
 export const NO_HOLIDAY = 'No holiday found'
 export const HOLIDAY_ERROR = 'Error in getting holidays, please try again later'
 
-export const dateText = (value: string | undefined): string => formattedDate(value, 'dd-MM-yyyy')
+export const dateText = (value: string | undefined): string => formattedDay(value, 'dd-MM-yyyy')
 
 export function holidayCtrl(ctx: AppContext) {
   const banners = createBanners()

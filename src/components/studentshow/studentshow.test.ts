@@ -110,7 +110,8 @@ describe('opening', () => {
 describe('the record as shown', () => {
   it.each([
     ['a calendar day', '2012-05-14', '14-05-2012'],
-    ['a point in time late in the UTC day: the next day here', '2012-05-14T20:00:00.000Z', '15-05-2012'],
+    // A birth date is a calendar day: every zone shows the day the text names.
+    ['that day as a point in time', '2012-05-14T20:00:00.000Z', '14-05-2012'],
     ['no date', undefined, ''],
   ])('"Date Of Birth" of %s', (_, dob, shown) => {
     expect(shownRecord({ ...RECORD, dob }).dob).toBe(shown)

@@ -3,7 +3,7 @@
 // by their names from the class list.
 import { reactive } from 'vue'
 import type { AppContext } from '../../core/context'
-import { formattedDate } from '../../core/formatted-date'
+import { formattedDay } from '../../core/formatted-date'
 import type { ClassRecord } from '../../contract/classes'
 import { PATH_STUDENT, type StudentInformation, type StudentReply, type UserRecord } from '../../contract/school-lookup'
 import type { FoundUser } from '../../contract/users'
@@ -40,7 +40,7 @@ export function shownRecord(user: UserRecord): ShownUser {
   const { picture, dob, studentInformation, ...rest } = user
   return {
     ...rest,
-    dob: formattedDate(dob, DATE_OF_BIRTH_FORMAT),
+    dob: formattedDay(dob, DATE_OF_BIRTH_FORMAT),
     image: picture?.picture ?? '',
     student: user.type === 'Student' ? { ...studentInformation } : {},
   }

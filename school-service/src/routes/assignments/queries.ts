@@ -2,6 +2,7 @@
 // rows themselves.
 import type { AssignmentCountRequest, AssignmentSearchRequest } from '../../../../src/contract/schemas/assignments'
 import type { AssignmentLink, AssignmentRecord, TreeClass } from '../../../../src/contract'
+import { dayMoment } from '../../dates'
 import type { Db } from '../../db'
 
 export const ASSIGNMENT_PAGE_SIZE = 20
@@ -56,7 +57,7 @@ const COLUMNS = `a.id, a.school_code AS schoolCode, a.class_id AS classId, a.sec
 const TAUGHT = `EXISTS (SELECT 1 FROM section_subjects t WHERE t.school_code = a.school_code AND t.section_id = a.section_id
   AND t.subject_id = a.subject_id AND t.teacher_id = ?)`
 
-/** The reply's record of a row: ids as texts, the day at noon UTC so that every zone shows that day. */
+/** The reply's record of a row: ids as texts, the day as a day's point in time. */
 export function assignmentRecord(row: AssignmentRow): AssignmentRecord {
   return {
     _id: String(row.id),
@@ -68,7 +69,7 @@ export function assignmentRecord(row: AssignmentRow): AssignmentRecord {
     video: row.video === 1,
     ...(row.newVideoUrl !== null && { newvideourl: row.newVideoUrl }),
     ...(row.videoId !== null && { videourl: row.videoId }),
-    datetime: `${row.day}T12:00:00.000Z`,
+    datetime: dayMoment(row.day),
     created_at: row.createdAt,
     hyperlinks: JSON.parse(row.hyperlinks) as AssignmentLink[],
     ...(row.fileId !== null && { fileid: row.fileId, filename: row.fileName ?? 'attachment' }),

@@ -17,7 +17,6 @@ import {
 } from '../../../../src/contract'
 import { config, demoTeacher, startSignedIn } from '../../test-support'
 import { cleanFileName, contentDisposition, contentTypeOf } from './files'
-import { calendarDay } from './rules'
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'assignments-'))
 const { service, token, otherToken } = await startSignedIn({ config: { ...config, dataDir } })
@@ -236,7 +235,6 @@ describe('the attachment helpers', () => {
     expect(contentDisposition("Übung's (1).pdf")).toBe(`attachment; filename="_bung's (1).pdf"; filename*=UTF-8''%C3%9Cbung%27s%20%281%29.pdf`)
   })
 
-  it.each([['24-12-2026', '2026-12-24'], ['29-02-2028', '2028-02-29'], ['29-02-2027', null], ['1-2-2027', null]])('reads the day %s as %s', (text, day) => expect(calendarDay(text)).toBe(day))
 })
 
 describe('search, count, download and delete', () => {

@@ -8,6 +8,7 @@ import {
   MAX_SUMMARY,
   type AssignmentLink,
 } from '../../../../src/contract'
+import { parseWireDate } from '../../dates'
 
 export const NOT_TAUGHT = 'You do not teach this subject in that section of the class.'
 export const NOT_FOUND = 'There is no such assignment.'
@@ -30,16 +31,6 @@ export interface CheckedAssignment {
   /** yyyy-MM-dd */
   day: string
   hyperlinks: AssignmentLink[]
-}
-
-/** The day of a dd-MM-yyyy text when it is a day of the calendar; null otherwise. */
-export function calendarDay(text: string): string | null {
-  const found = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text)
-  if (!found) return null
-  const [, d, m, y] = found.map(Number)
-  const date = new Date(Date.UTC(y, m - 1, d))
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null
-  return `${found[3]}-${found[2]}-${found[1]}`
 }
 
 function hyperlinksOf(text: string | undefined): AssignmentLink[] | string {
@@ -76,7 +67,7 @@ export function checkAssignment(fields: CreateFields, hasFile: boolean): Checked
     if (newVideoUrl === '' || newVideoUrl.length > MAX_LINK_URL || !LINK_CHECK.test(newVideoUrl)) return 'A video assignment needs a video address.'
     if (hasFile) return 'An assignment carries a video or a file, not both.'
   }
-  const day = calendarDay(fields.datetime ?? '')
+  const day = parseWireDate(fields.datetime ?? '')
   if (!day) return 'The assignment date must be a day as dd-MM-yyyy.'
   const hyperlinks = hyperlinksOf(fields.hyperlinks)
   if (typeof hyperlinks === 'string') return hyperlinks

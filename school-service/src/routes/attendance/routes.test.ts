@@ -10,7 +10,7 @@ import {
   type BulkMark,
   type NotificationChoices,
 } from '../../../../src/contract/attendance'
-import { addDays, dayOf, weekday, wireDate } from '../../dates'
+import { addDays, dayMoment, dayOf, weekday, wireDate } from '../../dates'
 import { DEMO_DAYS } from '../../demo-attendance'
 import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
 import {
@@ -87,7 +87,7 @@ function wireRecord(id: number) {
   )
   return {
     _id: String(raw.id),
-    date: expect.toSatisfy((date: string) => dayOf(new Date(date)) === raw.day),
+    date: dayMoment(raw.day),
     status: raw.status,
     leave: raw.leave === 1,
     ...(raw.inTime && { inTime: raw.inTime }),
@@ -97,13 +97,17 @@ function wireRecord(id: number) {
   }
 }
 
+/** The first seeded day, `back` days ago or earlier, that `fits`: a test picks the day it needs
+ *  instead of assuming what the demo school holds on the day it runs. */
+function seededDay(back: number, fits: (day: string) => boolean): string {
+  for (let n = back; n < DEMO_DAYS; n++) if (fits(addDays(today, -n))) return daysAgo(n)
+  throw new Error(`no seeded day from ${back} days back fits`)
+}
+
+const noHoliday = (day: string) => row<{ h: number }>(`SELECT count(*) AS h FROM attendance WHERE day = ? AND status = 'h'`, day).h === 0
+
 /** A working day (no holiday) within the seeded days, a few days back. */
-const workingDay = (back: number) =>
-  daysAgo(
-    Array.from({ length: DEMO_DAYS - back }, (_, i) => back + i).find(
-      (n) => row<{ h: number }>(`SELECT count(*) AS h FROM attendance WHERE day = ? AND status = 'h'`, addDays(today, -n)).h === 0,
-    )!,
-  )
+const workingDay = (back: number) => seededDay(back, noHoliday)
 
 describe('attendance class list', () => {
   const offered = (className: string, sectionNames: string[], schoolCode = demoTeacher.schoolCode) => ({
@@ -129,7 +133,11 @@ describe('attendance class list', () => {
 
 describe('section day list', () => {
   it('lists every student of the section once, with the record of that day', async () => {
-    const date = workingDay(3)
+    // A day on which the section holds both marks, so that each is seen on the wire.
+    const { section: sectionId } = section('Class 7', 'A')
+    const date = seededDay(3, (day) => noHoliday(day) && rows<{ status: string }>(
+      'SELECT DISTINCT status FROM attendance WHERE day = ? AND user_id IN (SELECT user_id FROM students WHERE section_id = ?)', day, Number(sectionId),
+    ).length === 2)
     const list = await dayList('Class 7', 'A', date)
     const expected = students('Class 7', 'A')
     expect(list.map((entry) => entry.userId).sort()).toEqual(expected.map((s) => s.userId).sort())
@@ -222,7 +230,11 @@ describe('editing one record', () => {
     // A leave flag beside a present mark means nothing.
     [{ status: true, leave: true }, 'p', 0],
   ])('stores %j as status %s, leave %i, by the teacher', async (mark, status, leave) => {
-    const date = workingDay(4)
+    // A day whose record holds another mark, or the edit would change nothing.
+    const date = seededDay(4, (day) => {
+      const before = stored(ravi, wireDate(day))
+      return noHoliday(day) && (before.status !== status || before.leave !== leave)
+    })
     const reply = await edit(ravi, { date, id: String(stored(ravi, date).id), ...mark, ...NONE })
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ message: ATTENDANCE_EDITED })

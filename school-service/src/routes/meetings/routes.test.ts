@@ -25,6 +25,14 @@ const DAY = 24 * HOUR
 const iso = (offset: number) => new Date(Date.now() + offset).toISOString()
 const today = () => wireDate(dayOf(new Date()))
 
+/** The past classes of the days from the record's start to today: the start may lie yesterday. */
+async function historyOf(record: MeetingRecord): Promise<MeetingRecord[]> {
+  const from = wireDate(dayOf(new Date(record.start)))
+  const reply = await send('GET', `${PATH_MEETING_HISTORY}${from}/${today()}`)
+  expect(reply.statusCode, reply.body).toBe(200)
+  return reply.json().output
+}
+
 const classes = (await send('GET', PATH_CLASSES)).json().classes as ClassRecord[]
 const class7 = classes.find((c) => c.className === 'Class 7') as ClassRecord
 const class8 = classes.find((c) => c.className === 'Class 8') as ClassRecord
@@ -128,7 +136,7 @@ describe('stopping', () => {
     const stop = await send('PUT', `${PATH_END_MEETING}${record._id}`, { recordLink: 'https://rec.example/1' })
     expect(stop.statusCode).toBe(200)
     expect((await live()).map((m) => m._id)).not.toContain(record._id)
-    const history = (await send('GET', `${PATH_MEETING_HISTORY}${today()}/${today()}`)).json().output as MeetingRecord[]
+    const history = await historyOf(record)
     expect(history.find((m) => m._id === record._id)).toMatchObject({ stopped_by: 'Teacher', recordLink: 'https://rec.example/1' })
     const again = await send('PUT', `${PATH_END_MEETING}${record._id}`, {})
     expect([again.statusCode, again.json().message]).toEqual([400, 'This class has already been stopped'])
@@ -168,7 +176,7 @@ describe('editing', () => {
     expect([linkEdit.statusCode, linkEdit.json().message]).toEqual([400, 'A stopped class changes only its recording address.'])
     const cleared = await send('PUT', `${PATH_EDIT_MEETING}${record._id}`, { link: record.link, subject: record.subject, desc: 'kept' })
     expect(cleared.statusCode).toBe(200)
-    const history = (await send('GET', `${PATH_MEETING_HISTORY}${today()}/${today()}`)).json().output as MeetingRecord[]
+    const history = await historyOf(record)
     const shown = history.find((m) => m._id === record._id)
     expect(shown).toMatchObject({ link: record.link, desc: 'kept' })
     expect(shown).not.toHaveProperty('recordLink')
