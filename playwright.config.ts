@@ -34,6 +34,7 @@ export default defineConfig({
         SCHOOL_PUSH_SECRET: process.env.E2E_PUSH_SECRET ?? '',
         SCHOOL_ADMIN_KEY: process.env.E2E_ADMIN_KEY ?? '',
         SCHOOL_ALLOWED_ORIGINS: appOrigin,
+        APP_PORT: appPort,
       },
       stdout: 'pipe',
     },

@@ -137,7 +137,9 @@ test('the account, end to end', async ({ page, request }) => {
   expect(sms.channel).toBe('sms')
   const link = /(http\S+#\/resetpassword\?\S+)/.exec(sms.text)?.[1] ?? ''
   const code = new URL(link.replace('#', '')).searchParams.get('code')
-  await page.goto(`./${link.slice(link.indexOf('#'))}`)
+  // The link leads to this app's own address, whatever port it is served on.
+  expect(new URL(link).origin).toBe(new URL(page.url()).origin)
+  await page.goto(link)
   await expect(page.getByPlaceholder('User Id')).toHaveValue(String(TEACHER.userId))
   await expect(page.getByPlaceholder('School Code')).toHaveValue(String(TEACHER.schoolCode))
   await expect(page.getByPlaceholder('Verification Code')).toHaveValue(code ?? 'missing')

@@ -6,6 +6,8 @@ import { DEMO, loginThroughService, sessionKeys, storeKeys } from './support'
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const at = (location: string) => new RegExp(`#${escaped(location)}$`)
+/** The title of the screen that shows: the signed-in bar's or the signed-out screens' own. */
+const barTitle = (page: Page) => page.locator('.van-nav-bar__title:visible, .public-bar__title:visible')
 
 async function openLink(page: Page, link: string) {
   const location = linkLocation(link)
@@ -16,17 +18,26 @@ async function openLink(page: Page, link: string) {
 test.describe('links into the app', () => {
   test('signed in, each link form lands on its location with its query, a detail location on its list', async ({ page, request }) => {
     await storeKeys(page, sessionKeys(await loginThroughService(request)))
-    const cases: Array<[string, string]> = [
-      ['pelmorateacher://resetpassword?userid=100001&schoolcode=1001&code=7f3a9c', '/resetpassword?userid=100001&schoolcode=1001&code=7f3a9c'],
-      ['pelmorateacher://forgotpassword?userid=100001&schoolcode=1001&type=email', '/forgotpassword?userid=100001&schoolcode=1001&type=email'],
-      ['pelmorateacher://teacher/settings?type=email', '/teacher/settings?type=email'],
-      ['pelmorateacher:///teacher/verifyphonenumber?code=482913', '/teacher/verifyphonenumber?code=482913'],
-      ['pelmorateacher://teacher/showstudent/7', '/teacher/searchstudent'],
-      ['pelmorateacher://teacher/meeting/42', '/teacher/meeting/history'],
-      ['pelmorateacher://nowhere', '/teacher/home'],
+    // The app is up before the first link: a link opened while it starts would race its start-up.
+    await page.goto('./')
+    await expect(page).toHaveURL(at('/teacher/home'))
+    await expect(barTitle(page)).toHaveText('Home')
+    const cases: Array<[string, string, string, [string, string]?]> = [
+      ['pelmorateacher://resetpassword?userid=100001&schoolcode=1001&code=739146', '/resetpassword?userid=100001&schoolcode=1001&code=739146', 'Reset Password', ['Verification Code', '739146']],
+      ['pelmorateacher://forgotpassword?userid=100001&schoolcode=1001&type=email', '/forgotpassword?userid=100001&schoolcode=1001&type=email', 'Forgot Password', ['User Id', '100001']],
+      ['pelmorateacher://teacher/settings?type=email', '/teacher/settings?type=email', 'Settings'],
+      ['pelmorateacher:///teacher/verifyphonenumber?code=482913', '/teacher/verifyphonenumber?code=482913', 'Verify Phone Number', ['Verification Code', '482913']],
+      ['pelmorateacher://teacher/showstudent/7', '/teacher/searchstudent', 'Search Student'],
+      ['pelmorateacher://teacher/meeting/42', '/teacher/meeting/history', 'Past Classes'],
+      ['pelmorateacher://nowhere', '/teacher/home', 'Home'],
     ]
-    for (const [link, landing] of cases) {
+    // Each landing is known by what its screen shows, not only by the address, which the browser
+    // changes at once and the app only after its guard has run.
+    for (const [link, landing, title, field] of cases) {
       await openLink(page, link)
+      await expect(page, link).toHaveURL(at(landing))
+      await expect(barTitle(page), link).toHaveText(title)
+      if (field) await expect(page.getByPlaceholder(field[0], { exact: true }), link).toHaveValue(field[1])
       await expect(page, link).toHaveURL(at(landing))
     }
   })

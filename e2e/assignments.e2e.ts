@@ -1,14 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { openMenuEntry, pickDay, signInThroughForm } from './support'
+import { chooseFirst, openMenuEntry, pickDay, signInThroughForm } from './support'
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex')
-
-/** Chooses the first real option of each picker. */
-async function chooseFirst(page: Page, labels: string[]) {
-  for (const label of labels) await page.getByRole('combobox', { name: label, exact: true }).selectOption({ index: 1 })
-}
 
 /** Collects every value the upload's progress bar shows. */
 async function watchProgress(page: Page) {

@@ -115,8 +115,9 @@ test('a class-wise class scheduled, joined, edited, stopped with its recording, 
   await expect(page).toHaveURL(/#\/teacher\/meeting\/create$/)
   await page.getByRole('tab', { name: 'Past Classes' }).click()
   await expect(page).toHaveURL(/#\/teacher\/meeting\/history$/)
+  // From the class's start day: the run may pass midnight after scheduling it.
   const today = new Date()
-  await pickDay(page, 'From Date', today)
+  await pickDay(page, 'From Date', opened)
   await pickDay(page, 'To Date', today)
   await page.getByRole('button', { name: 'Submit' }).click()
   card = page.locator('[data-test=meeting]', { hasText: `${subject} edited` })
@@ -134,8 +135,8 @@ test('a class-wise class scheduled, joined, edited, stopped with its recording, 
 
   await page.getByRole('tab', { name: 'Past Classes' }).click()
   await expect(page).toHaveURL(/#\/teacher\/meeting\/history$/)
-  await pickDay(page, 'From Date', today)
-  await pickDay(page, 'To Date', today)
+  await pickDay(page, 'From Date', opened)
+  await pickDay(page, 'To Date', new Date())
   await page.getByRole('button', { name: 'Submit' }).click()
   card = page.locator('[data-test=meeting]', { hasText: `${subject} edited` })
   await card.getByRole('button', { name: 'Show Detail' }).click()

@@ -68,9 +68,24 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** A day as the attendance screens write it: "dd-MM-yyyy". */
 export const dayText = (d: Date): string => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`
 
+/** The page's calendar day, in the browser's time zone, as a local date of this process. */
+export async function pageToday(page: Page): Promise<Date> {
+  const [year, month, day] = await page.evaluate(() => {
+    const now = new Date()
+    return [now.getFullYear(), now.getMonth(), now.getDate()]
+  })
+  return new Date(year, month, day)
+}
+
+/** Chooses the first real option of each picker. */
+export async function chooseFirst(page: Page, labels: string[]): Promise<void> {
+  for (const label of labels) await page.getByRole('combobox', { name: label, exact: true }).selectOption({ index: 1 })
+}
+
 /** Picks a day in an attendance date field; its picker opens on the current month. */
 export async function pickDay(page: Page, placeholder: string, day: Date): Promise<void> {
-  const today = new Date()
+  // The picker opens on the page's month, which is the browser's time zone's.
+  const today = await pageToday(page)
   await page.getByPlaceholder(placeholder).click()
   const calendar = page.locator('.van-calendar:visible')
   const monthsBack = (today.getFullYear() - day.getFullYear()) * 12 + today.getMonth() - day.getMonth()

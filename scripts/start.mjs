@@ -31,7 +31,8 @@ process.on('SIGTERM', () => stopAll(0))
 try {
   children.push(
     await startProcess('school', process.execPath, ['--import', 'tsx', 'school-service/src/main.ts'], {
-      env: { SCHOOL_PORT: port, SCHOOL_PUSH_SECRET: secret },
+      // The service admits the app's origin and leads mail links to it (both still settings).
+      env: { SCHOOL_PORT: port, SCHOOL_PUSH_SECRET: secret, APP_PORT: appPort },
       ready: /School service listening/,
     }),
   )

@@ -51,8 +51,20 @@ describe('settings', () => {
     })
   })
 
+  it.each<[string, Record<string, string>, string, string[]]>([
+    ['the default port', {}, 'http://localhost:5173/', ['http://localhost:5173']],
+    ['a moved app', { APP_PORT: '5311' }, 'http://localhost:5311/', ['http://localhost:5311', 'http://127.0.0.1:5311', 'http://localhost:5173']],
+    ['a moved app with its own settings', { APP_PORT: '5311', SCHOOL_APP_URL: 'https://app.example', SCHOOL_ALLOWED_ORIGINS: 'https://app.example' }, 'https://app.example/', ['https://app.example']],
+  ])("leads mail links to the app's address and admits its origin: %s", (_, env, appUrl, admitted) => {
+    const config = loadConfig(env)
+    expect(config.appUrl).toBe(appUrl)
+    expect(config.allowedOrigins).toEqual(expect.arrayContaining(admitted))
+    if (env.SCHOOL_ALLOWED_ORIGINS) expect(config.allowedOrigins).toEqual(admitted)
+  })
+
   it.each([
     ['SCHOOL_PORT', 'eighty'],
+    ['APP_PORT', 'x'],
     ['DEMO_SCHOOL_CODE', '10.5'],
     ['SCHOOL_MIN_APP_VERSION', 'new'],
     ['SCHOOL_APP_VERSION', 'latest'],

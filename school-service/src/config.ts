@@ -13,11 +13,13 @@
  *                           one than the app's own makes it offer an update (2.0)
  *   SCHOOL_PUBLIC_URL       address the app reaches the service at, for the addresses of
  *                           pictures such as the school logo (taken from each request when unset)
+ *   APP_PORT                port the app is served on by `npm start` (5173): its origin is
+ *                           admitted and the links of mail and SMS lead there by default
  *   SCHOOL_APP_URL          the app's address, for the links that mail and SMS carry
- *                           (http://localhost:5173/)
+ *                           (http://localhost:<APP_PORT>/)
  *   SCHOOL_ALLOWED_ORIGINS  comma-separated origins allowed by CORS and the realtime channel
- *                           (the dev and preview servers); the installed app's own origins
- *                           (the Capacitor shells) are allowed whatever it says
+ *                           (the dev and preview servers, and the app's port); the installed
+ *                           app's own origins (the Capacitor shells) are allowed whatever it says
  *   SCHOOL_SESSION_IDLE_DAYS
  *                           days a session may go unused before its token is refused (30);
  *                           fractions allowed
@@ -78,8 +80,15 @@ export interface SchoolConfig {
 
 type Env = Record<string, string | undefined>
 
+/** The origins admitted by default: the dev and preview servers, and the app's own port. */
+export function defaultAllowedOrigins(appPort: number): string[] {
+  const own = [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`]
+  return [...new Set([...DEFAULT_ALLOWED_ORIGINS, ...own])]
+}
+
 export function loadConfig(env: Env = process.env): SchoolConfig {
   const port = integer(env, 'SCHOOL_PORT', 8000)
+  const appPort = integer(env, 'APP_PORT', 5173)
   const dataDir = path.resolve(SERVICE_ROOT, text(env, 'SCHOOL_DATA_DIR') ?? 'data')
   const db = text(env, 'SCHOOL_DB')
   return {
@@ -91,8 +100,8 @@ export function loadConfig(env: Env = process.env): SchoolConfig {
     minAppVersion: number(env, 'SCHOOL_MIN_APP_VERSION', 2.0),
     appVersion: number(env, 'SCHOOL_APP_VERSION', 2.0),
     publicUrl: text(env, 'SCHOOL_PUBLIC_URL')?.replace(/\/+$/, ''),
-    appUrl: (text(env, 'SCHOOL_APP_URL') ?? 'http://localhost:5173').replace(/\/*$/, '/'),
-    allowedOrigins: list(env, 'SCHOOL_ALLOWED_ORIGINS') ?? [...DEFAULT_ALLOWED_ORIGINS],
+    appUrl: (text(env, 'SCHOOL_APP_URL') ?? `http://localhost:${appPort}`).replace(/\/*$/, '/'),
+    allowedOrigins: list(env, 'SCHOOL_ALLOWED_ORIGINS') ?? defaultAllowedOrigins(appPort),
     sessionIdleDays: positive(env, 'SCHOOL_SESSION_IDLE_DAYS', 30),
     adminKey: text(env, 'SCHOOL_ADMIN_KEY'),
     serviceUrl: (text(env, 'SCHOOL_SERVICE_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
