@@ -103,6 +103,8 @@ test('the account, end to end', async ({ page, request }) => {
   await expect(page.getByText('Send Email Verification Link')).toBeVisible()
   await page.reload()
   await expect(page).toHaveURL(/#\/teacher\/settings$/)
+  // The reloaded app shows the screen before it is sent on: a move during its start-up would race it.
+  await expect(page.getByText('Send Email Verification Link')).toBeVisible()
   await page.evaluate(() => (location.hash = '#/teacher/home'))
   await expect(page.locator('.inbox article').first()).toBeVisible()
 
