@@ -249,4 +249,21 @@ describe('unusable and failed pages', () => {
     expect([ids(), search.state.noMoreItemsAvailable, search.state.loading]).toEqual([['a'], true, false])
     expect({ banner: banner.text, alerts: ctx.recordingUi.alerts, overlay: ctx.overlay.state.text }).toEqual(shown)
   })
+
+  it.each<[string, (s: ReturnType<typeof setup>) => unknown]>([
+    ['"Show All"', (s) => s.search.showAll()],
+    ['"Reset"', (s) => s.search.resetAll()],
+    ['"Count"', (s) => s.search.countItem()],
+    ['a filter change', (s) => void (s.filters.type = 'Student')],
+    ['a later search', (s) => typeText(s.search, 'ann')],
+  ])('after a refused page, %s clears the banner', async (_action, act) => {
+    const refused = { status: 403, body: { error: 'Forbidden', message: 'Not allowed' } }
+    const s = setup(M, [page(rows('a')), refused])
+    s.ctx.scripted.reply('POST', M.countPath, { status: 200, body: { message: 'Successful', count: 1 } })
+    await s.search.showAll()
+    await s.search.loadMore()
+    expect(s.banner.text).toBe('Not allowed')
+    await act(s)
+    expect([s.banner.visible, s.banner.text]).toEqual([false, ''])
+  })
 })

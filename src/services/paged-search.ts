@@ -196,8 +196,9 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
     list.push(...fresh)
   }
 
-  /** Starts over: a new run, an empty list, the label "Count". */
+  /** Starts over: a new run, an empty list, the label "Count", and no banner of an earlier action. */
   function restart(scroll: boolean) {
+    options.banner?.clear()
     run += 1
     typingTimer = stopTimer(typingTimer)
     clearingTimer = stopTimer(clearingTimer)
@@ -308,6 +309,7 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
   }
 
   async function countItem(): Promise<void> {
+    options.banner?.clear()
     if (list.length === 0) return
     const mine = run
     const reply = await ctx.http.post(member.countPath, countCriteria())
