@@ -94,10 +94,10 @@ export function createAccountQueries(db: Db) {
     profile: (schoolCode: number, userId: number) => profile.get(schoolCode, userId) as (Omit<ProfileRecord, '_id' | 'picture' | 'active' | 'emailVerified' | 'phoneVerified' | 'appActive' | 'msgActive' | 'mailActive'> & Record<'active' | 'emailVerified' | 'phoneVerified' | 'appActive' | 'msgActive' | 'mailActive', number> & { picture: string | null }) | undefined,
     account: (schoolCode: number, userId: number) => account.get(schoolCode, userId) as Account | undefined,
     storedPicture: (schoolCode: number, userId: number) => (storedPicture.get(schoolCode, userId) as string | null | undefined) ?? null,
-    /** Writes the given fields; a changed message address or phone loses its verified mark. */
     /**
      * Writes every editable field: one the edit leaves out is cleared, as the app sends no empty
-     * fields. The fields in `keep` stay as stored (a picture sent back as it was loaded).
+     * fields. The fields in `keep` stay as stored (a picture sent back as it was loaded). A
+     * changed message address or phone loses its verified mark.
      */
     editProfile(schoolCode: number, userId: number, edit: Partial<Record<ProfileField, string>>, keep: readonly ProfileField[] = []) {
       const current = account.get(schoolCode, userId) as Account | undefined
