@@ -61,9 +61,11 @@ test('the account, end to end', async ({ page, request }) => {
   await page.getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Profile', exact: true }).click()
   await expect(page.getByText('First Name: Daniel')).toBeVisible()
   await page.getByRole('switch', { name: 'Edit' }).click()
+  // The profile as the school keeps it keeps every rule: sent back untouched, it is taken.
   await submit(page, 'Edit Information').click()
-  // The stored message phone breaks its rule: its group opens with the message.
-  await expect(page.locator('[data-field="msgPhoneNumber"]')).toHaveText('Maximum length of this field is 10 characters!')
+  await expect(banner(page, 'success')).toHaveText('Your profile has been updated.')
+  await expect(page.locator('.field-message')).toHaveCount(0)
+  await page.getByRole('button', { name: 'Additional Information' }).click()
   await page.getByLabel('Message Phone Number:').fill('9876543210')
   await page.getByRole('button', { name: 'Current Address' }).click()
   await page.getByLabel('City:').first().fill('Kochi')
@@ -86,6 +88,17 @@ test('the account, end to end', async ({ page, request }) => {
   await page.getByRole('button', { name: 'Additional Information' }).click()
   await expect(page.getByText('Message Phone Number: 9876543210')).toBeVisible()
   await expect(page.getByRole('img', { name: 'Profile picture' })).toHaveAttribute('src', `data:image/png;base64,${PNG.toString('base64')}`)
+  // A field emptied is removed, also after a reload.
+  await expect(page.getByText('About: Teaches science at Harbourside.')).toBeVisible()
+  await page.getByRole('switch', { name: 'Edit' }).click()
+  await page.getByLabel('About:').fill('')
+  await submit(page, 'Edit Information').click()
+  await expect(banner(page, 'success')).toHaveText('Your profile has been updated.')
+  await page.reload()
+  await expect(page.getByText('First Name: Daniel')).toBeVisible()
+  await expect(page.getByText('Teaches science at Harbourside.')).toHaveCount(0)
+  await page.getByRole('button', { name: 'Current Address' }).click()
+  await expect(page.getByText('City: Kochi')).toBeVisible()
 
   // Change Password: a new token, the session and the live connection kept.
   const oldToken = await page.evaluate(() => localStorage.getItem('Rteachertoken'))

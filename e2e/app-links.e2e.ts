@@ -42,6 +42,35 @@ test.describe('links into the app', () => {
     }
   })
 
+  // A link tapped while its screen already shows (the SMS or mail link) fills the screen anew.
+  test('a link to the screen already showing gives it the link\'s values', async ({ page, request }) => {
+    await storeKeys(page, sessionKeys(await loginThroughService(request)))
+    // A radio's name begins with its icon.
+    const radio = (name: string) => page.getByRole('radio', { name: new RegExp(`${name}$`) })
+    const cases: Array<[string, string, () => Promise<void>]> = [
+      ['/teacher/verifyphonenumber', '/teacher/verifyphonenumber?code=123456', () => expect(page.getByPlaceholder('Verification Code')).toHaveValue('123456')],
+      ['/teacher/settings?type=email', '/teacher/settings?type=phone', () => expect(radio('Send Phone Verification Code')).toBeChecked()],
+      [
+        '/forgotpassword',
+        '/forgotpassword?userid=100001&schoolcode=1001&type=message',
+        async () => {
+          await expect(page.getByPlaceholder('User Id')).toHaveValue('100001')
+          await expect(page.getByPlaceholder('School Code')).toHaveValue('1001')
+          await expect(radio('Message')).toBeChecked()
+        },
+      ],
+      ['/resetpassword?userid=100001&schoolcode=1001', '/resetpassword?userid=100001&schoolcode=1001&code=654321', () => expect(page.getByPlaceholder('Verification Code')).toHaveValue('654321')],
+    ]
+    for (const [first, linked, shows] of cases) {
+      await page.goto(`./#${first}`)
+      await expect(page).toHaveURL(at(first))
+      await expect(page.getByRole('button', { name: /^(Verify|Send|Reset Password)$/ })).toBeVisible()
+      await page.goto(`./#${linked}`)
+      await expect(page).toHaveURL(at(linked))
+      await shows()
+    }
+  })
+
   test('signed out, a guarded link waits for sign-in and then opens', async ({ page }) => {
     await storeKeys(page, {})
     await openLink(page, 'pelmorateacher://teacher/settings?type=phone')

@@ -92,6 +92,17 @@ test('a class-wise class scheduled, joined, edited, stopped with its recording, 
   await card.getByRole('button', { name: 'Edit' }).click()
   await expect(page).toHaveURL(/#\/teacher\/meeting\/\d+$/)
   await expect(page.getByPlaceholder('Subject')).toHaveValue(subject)
+  // Each fact is a label over its value.
+  const facts = page.locator('.meeting-edit__facts')
+  await expect(facts.locator('dt')).toHaveText(['Id:', 'Start Date & Time:', 'End Date & Time:', 'Created at:'])
+  const places = await facts.evaluate((list) =>
+    [...list.querySelectorAll('dt')].map((label) => {
+      const value = label.nextElementSibling!.getBoundingClientRect()
+      const own = label.getBoundingClientRect()
+      return { below: value.top >= own.bottom - 0.5, sameStart: Math.abs(value.left - own.left) < 1 }
+    }),
+  )
+  expect(places).toEqual(places.map(() => ({ below: true, sameStart: true })))
   await page.getByPlaceholder('Subject').fill(`${subject} edited`)
   await page.getByRole('button', { name: 'Edit', exact: true }).click()
   await expect(page.locator('.banner--success')).toHaveText('Class edited successfully')

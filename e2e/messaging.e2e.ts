@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openMenuEntry, signInThroughForm } from './support'
+import { SERVICE, loginThroughService, openMenuEntry, pickDay, sendLiveMessage, signInThroughForm } from './support'
 
 const PAGE_PATH = '/api/teacher/searchalluser'
 
@@ -147,5 +147,43 @@ test.describe('user messaging', () => {
     await page.locator('.van-action-sheet').getByRole('button', { name: 'Reply' }).click()
     await expect(page).toHaveURL(new RegExp(`#/teacher/message/usermessage/${userId}$`))
     await expect(page.getByPlaceholder('User ID')).toHaveValue(userId)
+  })
+})
+
+// A word with no place to break (a long link, a run of letters) wraps inside its card: nothing
+// runs out of it and the list never scrolls sideways.
+test.describe('long unbroken text in a message', () => {
+  const word = 'x'.repeat(1000)
+  const link = `https://pelmora.example/${'a'.repeat(300)}`
+  /** Whether any card, the page or a scrolling area is wider than its box. */
+  const overflows = (page: Page, card: string) =>
+    page.evaluate(
+      (selector) => [document.scrollingElement!, ...document.querySelectorAll('.app-scroll'), ...document.querySelectorAll(selector)].some((el) => el.scrollWidth > el.clientWidth + 1),
+      card,
+    )
+
+  test('in the inbox', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 })
+    await signInThroughForm(page)
+    await sendLiveMessage(page.request, `${word} ${link}`)
+    const card = page.locator('.message__bubble', { hasText: word })
+    await expect(card).toBeVisible()
+    expect(await overflows(page, '.message__bubble')).toBe(false)
+  })
+
+  test('in the sent list', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 })
+    await signInThroughForm(page)
+    const token = await loginThroughService(page.request)
+    const sent = await page.request.post(`${SERVICE}/api/teacher/sendadminmessage`, { headers: { authorization: token }, data: { message: `${word.slice(0, 600)} ${link}` } })
+    expect(sent.status()).toBe(200)
+    await openMenuEntry(page, 'Message & Assignment', 'Sent Message')
+    const today = new Date()
+    await pickDay(page, 'From Date', today)
+    await pickDay(page, 'To Date', today)
+    await page.getByRole('button', { name: 'Submit' }).click()
+    const card = page.locator('[data-test=sent]', { hasText: word.slice(0, 600) })
+    await expect(card).toBeVisible()
+    expect(await overflows(page, '[data-test=sent]')).toBe(false)
   })
 })

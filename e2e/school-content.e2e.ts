@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
-import { openMenuEntry, signInThroughForm } from './support'
+import { openMenuEntry, sendLiveMessage, signInThroughForm } from './support'
 
 /** A top-level entry of the side menu. */
 async function openTopEntry(page: Page, entry: string): Promise<void> {
@@ -268,4 +268,54 @@ test('the timetables on a phone: the week, one day, a class week with its break,
   const sent = Buffer.from(body.image.slice(body.image.indexOf(',') + 1), 'base64')
   const hash = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex')
   expect(hash(saved)).toBe(hash(sent))
+})
+
+// The browser's back closes a zoomed picture whatever history the screen was reached with: after
+// a page outside the app, or by a link in a message.
+test.describe('back while a picture is zoomed', () => {
+  const ways: Array<[string, (page: Page) => Promise<void>, string]> = [
+    [
+      'the notice board reached by a link in a message',
+      async (page) => {
+        await sendLiveMessage(page.request, 'See the <a href="#/teacher/noticeboard">notice board</a> today.')
+        await page.getByRole('link', { name: 'notice board' }).first().click()
+        await expect(page).toHaveURL(/#\/teacher\/noticeboard$/)
+        await page.locator('[data-test=notice] .notice__picture').first().click()
+      },
+      'noticeboard',
+    ],
+    [
+      'the notice board opened straight after a page outside the app',
+      async (page) => {
+        await page.goto('about:blank')
+        await page.goto('./#/teacher/noticeboard')
+        await page.locator('[data-test=notice] .notice__picture').first().click()
+      },
+      'noticeboard',
+    ],
+    [
+      'the manual timetable opened straight after a page outside the app',
+      async (page) => {
+        await page.goto('about:blank')
+        await page.goto('./#/teacher/timetable/manualtimetable')
+        await page.locator('[data-field=class] select').selectOption({ label: 'Class 7' })
+        await page.locator('[data-field=section] select').selectOption({ label: 'A' })
+        await page.getByRole('button', { name: 'Show Time Table' }).click()
+        await page.getByRole('button', { name: 'Show', exact: true }).click()
+      },
+      'timetable\\/manualtimetable',
+    ],
+  ]
+  for (const [way, reach, location] of ways) {
+    test(way, async ({ page }) => {
+      await signInThroughForm(page)
+      await reach(page)
+      const zoom = page.locator('.picture-zoom')
+      await expect(zoom.locator('.picture-zoom__picture')).toBeVisible()
+      await page.goBack()
+      await expect(zoom).toBeHidden()
+      await expect(page).toHaveURL(new RegExp(`#/teacher/${location}$`))
+      await expect(page.locator('.menu-shell__bar')).toBeVisible()
+    })
+  }
 })

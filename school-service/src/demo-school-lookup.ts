@@ -89,10 +89,10 @@ export function seedSchoolLookup({ db, schoolCode, teacherUserId, students }: Sc
       permanentCountry: 'India',
       permanentPinno: String(400000 + Math.floor(next() * 99999)),
       altEmail: next() < 0.5 ? `alt${n % 1000}@example.net` : null,
-      altPhone: next() < 0.5 ? `+44 7700 901${String(n % 1000).padStart(3, '0')}` : null,
+      altPhone: next() < 0.5 ? `9000901${String(n % 1000).padStart(3, '0')}` : null,
       emergencyName,
       emergencyEmail: `emergency${n % 1000}@example.net`,
-      emergencyPhone: `+44 7700 902${String(n % 1000).padStart(3, '0')}`,
+      emergencyPhone: `9000902${String(n % 1000).padStart(3, '0')}`,
       // Every student has a picture; some grown-ups have none.
       picture: classIndex !== undefined || next() < 0.8 ? pictures[n % pictures.length] : null,
     }
@@ -111,7 +111,7 @@ export function seedSchoolLookup({ db, schoolCode, teacherUserId, students }: Sc
       const first = pick(PARENT_FIRST)
       const name = `${first} ${lastNames.get(student.userId) ?? ''}`.trim()
       const handle = first.toLowerCase()
-      addParent.run(schoolCode, student.userId, position, name, PARENT_TYPES[position - 1], next() < 0.8 ? `${handle}.${student.userId}@example.net` : null, `+44 7700 903${String((i * 3 + position) % 1000).padStart(3, '0')}`)
+      addParent.run(schoolCode, student.userId, position, name, PARENT_TYPES[position - 1], next() < 0.8 ? `${handle}.${student.userId}@example.net` : null, `9000903${String((i * 3 + position) % 1000).padStart(3, '0')}`)
     }
     // Some students have no GR number yet.
     if (i % 9 === 4) noGrNumber.run(schoolCode, student.userId)

@@ -154,8 +154,8 @@ export function seedSchool(
     const handle = `${p.first}.${p.last}`.toLowerCase().replace(/[^a-z.]/g, '')
     const domain = p.kind === 'Student' ? 'students.example.org' : 'staff.example.org'
     const email = `${handle}${n % 100}@${domain}`
-    // Fictional numbers: 07700 900000 to 900999 are kept free for drama and demos.
-    const phone = `+44 7700 900${String(n % 1000).padStart(3, '0')}`
+    // Ten digits beginning with 9, as the profile's phone rule asks.
+    const phone = `9000900${String(n % 1000).padStart(3, '0')}`
     const chance = (share: number) => next() < share || p.reachable === true
     const msgEmail = chance(0.8) ? (p.kind === 'Student' ? `${p.last.toLowerCase()}.family${n % 100}@example.net` : email) : null
     const msgPhone = chance(0.75) ? phone : null

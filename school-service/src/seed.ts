@@ -78,7 +78,7 @@ export async function seedIfEmpty(db: Db, demo: DemoSettings, now: Date = new Da
       ...names(demo.teacherName),
       gender: 'Female',
       hash: demoHash,
-      phone: '+44 7700 900123',
+      phone: '9822000123',
       email: 'teacher@example.org',
     })
     addSchool.run(other.schoolCode, other.schoolName, SCHOOL_LOGO)
@@ -88,7 +88,7 @@ export async function seedIfEmpty(db: Db, demo: DemoSettings, now: Date = new Da
       ...names(other.fullName),
       gender: 'Male',
       hash: otherHash,
-      phone: '+44 7700 900456',
+      phone: '9822000456',
       email: 'second.teacher@example.org',
     })
     const students = seedSchool(db, demo.schoolCode, demo.userId, DEMO_PLAN, DEMO_INBOX.users)

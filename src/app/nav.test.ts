@@ -49,4 +49,34 @@ describe('in-app history', () => {
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(bar.value).toEqual(['Holiday', true])
   })
+
+  it('a title the screen gives holds in the bar for its location only', async () => {
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => () => Promise.resolve({ render: () => null })) })
+    const nav = createNav(router)
+    const bar = computed(() => nav.title())
+    nav.root('/teacher/assignment/search')
+    await router.isReady()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    nav.go('/teacher/assignment/a1')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(bar.value).toBe('Show Assignment')
+    nav.setTitle('Delete Assignment')
+    expect(bar.value).toBe('Delete Assignment')
+    nav.back()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(bar.value).toBe('Search Assignment')
+  })
+
+  it.each([
+    ['/teacher/attendance', 'Attendance Report'],
+    ['/teacher/profile', 'Profile'],
+    ['/teacher/verifyphonenumber', 'Verify Phone Number'],
+    ['/teacher/noticeboard', 'Notice Board'],
+  ])('the bar of %s is titled "%s"', async (location, title) => {
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => () => Promise.resolve({ render: () => null })) })
+    const nav = createNav(router)
+    nav.root(location)
+    await router.isReady()
+    expect(nav.title()).toBe(title)
+  })
 })

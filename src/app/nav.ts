@@ -50,6 +50,8 @@ function texts(record: Record<string, unknown>): Record<string, string> {
 
 export function createNav(router: Router): Nav {
   const history = createHistory()
+  // A title a screen gave holds for its own location only; the map's title otherwise.
+  const given = shallowRef<{ location: string; title: string } | null>(null)
   let nextMove: Move = 'push'
   router.options.history.listen((_to, _from, info) => {
     nextMove = info.direction === 'back' ? 'back' : 'forward'
@@ -79,7 +81,14 @@ export function createNav(router: Router): Nav {
       const name = router.currentRoute.value.name
       return typeof name === 'string' ? name : null
     },
-    title: () => router.currentRoute.value.meta.title ?? '',
+    title: () => {
+      const route = router.currentRoute.value
+      const own = given.value
+      return own && own.location === route.fullPath ? own.title : (route.meta.title ?? '')
+    },
+    setTitle: (title) => {
+      given.value = { location: router.currentRoute.value.fullPath, title }
+    },
     params: () => texts(router.currentRoute.value.params),
     query: () => texts(router.currentRoute.value.query),
   }

@@ -33,7 +33,7 @@ const records: readonly StateRecord[] = [
   { name: 'teacher', path: '/teacher', ctrl: 'menuCtrl', dir: 'menu', title: 'Pelmora Teacher', slot: 'whole' },
   { name: 'teacher.abouthelp', path: '/teacher/abouthelp', ctrl: 'aboutHelpCtrl', dir: 'abouthelp', title: 'About & Help' },
   { name: 'teacher.about', path: '/teacher/about', ctrl: 'aboutCtrl', dir: 'about', title: 'About' },
-  { name: 'teacher.attendance', path: '/teacher/attendance', ctrl: 'attendanceCtrl', dir: 'attendance', title: 'My Attendance Report' },
+  { name: 'teacher.attendance', path: '/teacher/attendance', ctrl: 'attendanceCtrl', dir: 'attendance', title: 'Attendance Report' },
   { name: 'teacher.gallery', path: '/teacher/gallery', ctrl: 'galleryShowCtrl', dir: 'galleryshow', title: 'Gallery' },
   { name: 'teacher.galleryimage', path: '/teacher/gallery/:id', ctrl: 'galleryShowImageCtrl', dir: 'galleryshowimage', title: 'View Gallery' },
   { name: 'teacher.subject', path: '/teacher/subject', ctrl: 'subjectCtrl', dir: 'subject', title: 'Subjects' },

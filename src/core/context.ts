@@ -21,6 +21,8 @@ export interface Nav {
   currentState(): string | null
   /** The current screen's title; reactive. */
   title(): string
+  /** The bar title of the location now shown, where a screen's title follows how it was opened. */
+  setTitle(title: string): void
   params(): Record<string, string>
   query(): Record<string, string>
 }

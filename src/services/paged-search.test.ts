@@ -249,4 +249,41 @@ describe('unusable and failed pages', () => {
     expect([ids(), search.state.noMoreItemsAvailable, search.state.loading]).toEqual([['a'], true, false])
     expect({ banner: banner.text, alerts: ctx.recordingUi.alerts, overlay: ctx.overlay.state.text }).toEqual(shown)
   })
+
+  it.each<[string, (s: ReturnType<typeof setup>) => unknown]>([
+    ['"Show All"', (s) => s.search.showAll()],
+    ['"Reset"', (s) => s.search.resetAll()],
+    ['"Count"', (s) => s.search.countItem()],
+    ['a filter change', (s) => void (s.filters.type = 'Student')],
+    ['a later search', (s) => typeText(s.search, 'ann')],
+  ])('after a refused page, %s clears the banner', async (_action, act) => {
+    const refused = { status: 403, body: { error: 'Forbidden', message: 'Not allowed' } }
+    const s = setup(M, [page(rows('a')), refused])
+    s.ctx.scripted.reply('POST', M.countPath, { status: 200, body: { message: 'Successful', count: 1 } })
+    await s.search.showAll()
+    await s.search.loadMore()
+    expect(s.banner.text).toBe('Not allowed')
+    await act(s)
+    expect([s.banner.visible, s.banner.text]).toEqual([false, ''])
+  })
+})
+
+describe('rows gone elsewhere', () => {
+  it.each<[string, unknown, string[], string | number]>([
+    ['a counted number goes down with the rows', 3, ['a'], 2],
+    ['a count sent as text goes down too', '3', ['a', 'b'], 1],
+    ['the last row gone: the plain label', 1, ['a'], 'Count'],
+    ['not counted: the label stays', null, ['a'], 'Count'],
+    ['a row not in the list: nothing changes', 3, ['zz'], 3],
+  ])('%s', async (_case, count, gone, label) => {
+    const { ctx, search, ids } = setup(M, [page(rows('a', 'b', 'c'))])
+    await search.showAll()
+    if (count !== null) {
+      ctx.scripted.reply('POST', M.countPath, { status: 200, body: { message: 'Successful', count } })
+      await search.countItem()
+    }
+    search.drop((row) => gone.includes(row._id))
+    expect(search.state.count).toBe(label)
+    expect(ids()).toEqual(['a', 'b', 'c'].filter((id) => !gone.includes(id)))
+  })
 })

@@ -196,8 +196,9 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
     list.push(...fresh)
   }
 
-  /** Starts over: a new run, an empty list, the label "Count". */
+  /** Starts over: a new run, an empty list, the label "Count", and no banner of an earlier action. */
   function restart(scroll: boolean) {
+    options.banner?.clear()
     run += 1
     typingTimer = stopTimer(typingTimer)
     clearingTimer = stopTimer(clearingTimer)
@@ -308,6 +309,7 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
   }
 
   async function countItem(): Promise<void> {
+    options.banner?.clear()
     if (list.length === 0) return
     const mine = run
     const reply = await ctx.http.post(member.countPath, countCriteria())
@@ -326,6 +328,19 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
     showFailure(targets, reply, variant)
   }
 
+  /** Takes rows out that are gone (deleted elsewhere); a number the count shows goes down with them. */
+  function drop(gone: (record: R) => boolean): void {
+    const before = list.length
+    const kept = list.filter((record) => !gone(record))
+    if (kept.length === before) return
+    list.splice(0, before, ...kept)
+    const shown = typeof state.count === 'number' ? state.count : Number(state.count)
+    if (state.count === COUNT_LABEL || !Number.isFinite(shown)) return
+    const left = shown - (before - kept.length)
+    // A count of nothing shows as the plain label, as a count reply of 0 does.
+    state.count = left > 0 ? left : COUNT_LABEL
+  }
+
   if (options.criteria || options.sort) {
     watch(() => [options.criteria?.(), options.sort?.()], filterChanged, { deep: true, flush: 'sync' })
   }
@@ -339,6 +354,7 @@ export function createPagedSearch<R extends object>(ctx: AppContext, member: Sea
     resetAll: () => resetAll(true),
     filterChanged,
     countItem,
+    drop,
     loadMore,
     searchMore,
     /** Stops the timers (when the screen goes). */

@@ -181,6 +181,7 @@ export function recordingNav(): RecordingNav {
     hasPrevious: () => nav.state.hasPrevious,
     currentState: () => nav.state.current,
     title: () => nav.state.title,
+    setTitle: (title) => void (nav.state.title = title),
     params: () => nav.state.params,
     query: () => nav.state.query,
   }

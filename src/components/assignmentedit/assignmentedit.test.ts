@@ -33,10 +33,10 @@ describe('opening', () => {
   it.each([
     ['Show', 'Show Assignment'],
     ['Delete', 'Delete Assignment'],
-  ] as const)('in the mode "%s" is titled "%s" and works on a copy', (mode, title) => {
+  ] as const)('in the mode "%s" is titled "%s", in the bar too, and works on a copy', (mode, title) => {
     const record = named('a1')
-    const { ctrl } = opened(record, mode)
-    expect([ctrl.title(), ctrl.state.mode]).toEqual([title, mode])
+    const { ctx, ctrl } = opened(record, mode)
+    expect([ctrl.title(), ctx.nav.title(), ctrl.state.mode]).toEqual([title, title, mode])
     expect(ctrl.state.record).toEqual(record)
     expect(ctrl.state.record).not.toBe(record)
   })

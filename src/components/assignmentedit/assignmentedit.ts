@@ -36,7 +36,10 @@ export function assignmentEditCtrl(ctx: AppContext) {
     // A copy: the search's row stays as it came.
     state.record = { ...record, hyperlinks: [...(record.hyperlinks ?? [])] }
     state.mode = ctx.auth.getEdit() === 'Delete' ? 'Delete' : 'Show'
+    ctx.nav.setTitle(title())
   }
+
+  const title = () => (state.mode === 'Delete' ? 'Delete Assignment' : 'Show Assignment')
 
   async function download(): Promise<void> {
     banners.clear()
@@ -76,7 +79,7 @@ export function assignmentEditCtrl(ctx: AppContext) {
     open,
     /** A kept screen shown again reads the record handed over now. */
     reenter: open,
-    title: () => (state.mode === 'Delete' ? 'Delete Assignment' : 'Show Assignment'),
+    title,
     download,
     deleteassignment,
     /** Only the address the text holds is ever opened. */

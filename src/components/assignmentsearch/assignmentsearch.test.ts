@@ -105,13 +105,16 @@ describe('opening an assignment', () => {
     expect([ctx.auth.getNotice(), ctx.recordingNav.moves]).toEqual([null, []])
   })
 
-  it('drops a deleted assignment from the kept list without asking again', async () => {
+  it('drops a deleted assignment from the kept list without asking again, and the count with it', async () => {
     const { ctx, ctrl } = await setup()
     await ctrl.search.showAll()
+    ctx.scripted.reply('POST', PATH_COUNT_SEARCH_ASSIGNMENT, { status: 200, body: { message: 'Successful', count: 4 } })
+    await ctrl.search.countItem()
     const asked = ctx.scripted.requests.length
     ctx.events.emit('assignment:deleted', 'a1')
     await flush()
     expect(ctrl.search.list.map((r) => r._id)).toEqual(['a2', 'a3', 'a4'])
+    expect(ctrl.search.state.count).toBe(3)
     expect(ctx.scripted.requests.length).toBe(asked)
     ctrl.dispose()
     ctx.events.emit('assignment:deleted', 'a2')

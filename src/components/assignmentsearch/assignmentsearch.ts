@@ -55,10 +55,7 @@ export function assignmentSearchCtrl(ctx: AppContext) {
   scope.onDispose(
     backButtonWhileOpen(ctx.platform.backButton, PICKER_BACK_PRIORITY, () => state.filtering, () => void (state.filtering = false)),
   )
-  scope.events.on('assignment:deleted', (id) => {
-    const at = search.list.findIndex((record) => record._id === id)
-    if (at >= 0) search.list.splice(at, 1)
-  })
+  scope.events.on('assignment:deleted', (id) => search.drop((record) => record._id === id))
 
   async function open(): Promise<void> {
     ctx.auth.setnoticetoNull()

@@ -186,6 +186,21 @@ describe('stored marks', () => {
     expect([zara.entry.pass, zara.entry.grade, zara.entry.mark, zara.markText]).toEqual([true, { gradeName: 'A1' }, 0, '0'])
   })
 
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a reply without a mark keeps the mark sent', { message: 'Mark updated successfully', pass: true }, 64],
+    ['a reply with another mark shows that one', { message: 'Mark updated successfully', pass: true, mark: 65 }, 65],
+  ])('%s, on screen and in the document', async (_case, body, shown) => {
+    const { ctx, ctrl } = await chosen('Assigned')
+    const zara = storedRow(ctrl, 1)
+    await ctrl.editMark(zara)
+    ctrl.setMark(zara, ' 64 ')
+    ctx.scripted.reply('POST', PATH_ASSIGN_MARK, { status: 200, body })
+    await ctrl.editMark(zara)
+    expect([zara.entry.mark, zara.markText]).toEqual([shown, String(shown)])
+    await ctrl.openPDF()
+    expect(ctx.recordingReports.made[0].content.table.rows[0]).toEqual(['Zara Khan', 210020, 12, 100, shown, 'true', 'Not Assigned'])
+  })
+
   it('checks against the entry\'s own full mark; a refusal leaves the row unlocked with "Submit"', async () => {
     const { ctx, ctrl } = await chosen('Assigned')
     const omar = storedRow(ctrl, 0)

@@ -234,6 +234,7 @@ export function examAssignMarkCtrl(ctx: AppContext) {
     }
     row.error = ''
     row.success = ''
+    const sent = Number(row.markText.trim())
     const reply = await send(row, Number(row.entry.fullMark))
     if (!reply) return
     row.success = reply.message
@@ -242,8 +243,8 @@ export function examAssignMarkCtrl(ctx: AppContext) {
     row.entry.pass = reply.pass === true
     if (reply.grade) row.entry.grade = { gradeName: reply.grade }
     else delete row.entry.grade
-    // A stored 0 is a mark too.
-    if (typeof reply.mark === 'number') row.entry.mark = reply.mark
+    // The mark sent was stored unless the reply names another; a stored 0 is a mark too.
+    row.entry.mark = typeof reply.mark === 'number' ? reply.mark : sent
     row.markText = String(row.entry.mark)
   }
 

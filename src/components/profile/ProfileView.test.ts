@@ -34,6 +34,21 @@ async function setup() {
 }
 
 describe('the profile screen', () => {
+  it.each(['Active:', 'Message Email Verified:', 'Message Phone Verified:', 'App Active:', 'Message Active:', 'Mail Active:'])(
+    'shows "%s" as unknown while the profile has not loaded',
+    async (label) => {
+      const ctx = createTestContext()
+      ctx.scripted.reply('GET', PATH_GET_PROFILE, { status: 500, body: { error: 'Error', message: 'Down' } })
+      const { wrapper } = mountScreen(ProfileView, { ctx })
+      await settle()
+      // The groups hold some of the flags: open them all.
+      for (const title of wrapper.findAll('.van-collapse-item__title')) await title.trigger('click')
+      await settle()
+      expect(wrapper.text()).toContain(`${label} –`)
+      expect(wrapper.text()).not.toContain(`${label} No`)
+    },
+  )
+
   it('shows the stored values read-only, the flags as Yes or No, the picture, and the groups closed', async () => {
     const { wrapper, text } = await setup()
     expect(text()).toContain('First Name: Asha')

@@ -94,21 +94,24 @@ export function createAccountQueries(db: Db) {
     profile: (schoolCode: number, userId: number) => profile.get(schoolCode, userId) as (Omit<ProfileRecord, '_id' | 'picture' | 'active' | 'emailVerified' | 'phoneVerified' | 'appActive' | 'msgActive' | 'mailActive'> & Record<'active' | 'emailVerified' | 'phoneVerified' | 'appActive' | 'msgActive' | 'mailActive', number> & { picture: string | null }) | undefined,
     account: (schoolCode: number, userId: number) => account.get(schoolCode, userId) as Account | undefined,
     storedPicture: (schoolCode: number, userId: number) => (storedPicture.get(schoolCode, userId) as string | null | undefined) ?? null,
-    /** Writes the given fields; a changed message address or phone loses its verified mark. */
-    editProfile(schoolCode: number, userId: number, edit: Partial<Record<ProfileField, string>>) {
-      const current = account.get(schoolCode, userId) as Account
+    /**
+     * Writes every editable field: one the edit leaves out is cleared, as the app sends no empty
+     * fields. The fields in `keep` stay as stored (a picture sent back as it was loaded). A
+     * changed message address or phone loses its verified mark.
+     */
+    editProfile(schoolCode: number, userId: number, edit: Partial<Record<ProfileField, string>>, keep: readonly ProfileField[] = []) {
+      const current = account.get(schoolCode, userId) as Account | undefined
       const users: string[] = []
       const profiles: string[] = []
-      const values: Record<string, string> = {}
+      const values: Record<string, string | null> = {}
       for (const field of FIELDS) {
-        const value = edit[field]
-        if (value === undefined) continue
+        if (keep.includes(field)) continue
         const { table, column } = PROFILE_COLUMNS[field]
         ;(table === 'users' ? users : profiles).push(`${column} = @${field}`)
-        values[field] = value
+        values[field] = edit[field] ?? null
       }
-      if (edit.msgEmail !== undefined && edit.msgEmail !== current.msgEmail) users.push('email_verified = 0')
-      if (edit.msgPhoneNumber !== undefined && edit.msgPhoneNumber !== current.msgPhone) users.push('phone_verified = 0')
+      if ((edit.msgEmail ?? null) !== (current?.msgEmail ?? null)) users.push('email_verified = 0')
+      if ((edit.msgPhoneNumber ?? null) !== (current?.msgPhone ?? null)) users.push('phone_verified = 0')
       const where = 'WHERE school_code = @schoolCode AND user_id = @userId'
       db.transaction(() => {
         if (users.length) db.prepare(`UPDATE users SET ${users.join(', ')} ${where}`).run({ ...values, schoolCode, userId })

@@ -13,6 +13,7 @@ import {
   PATH_VERIFY_PHONE,
 } from '../../../../src/contract'
 import type { SchoolService } from '../../app'
+import { PROFILE_COLUMNS } from './queries'
 import { pngDataUrl, twoTonePng } from '../../png'
 import { ADMIN_KEY, demoTeacher, otherTeacher, signIn, startService, startTestService } from '../../test-support'
 
@@ -59,27 +60,57 @@ describe('profile', async () => {
     expect(other.picture).toBeUndefined()
   })
 
-  it('stores the fields given, keeps those left out, and takes the stored picture back unchanged', async () => {
+  /** The edit the app sends for a profile as loaded: every editable field that has a value. */
+  const asLoaded = (user: Record<string, unknown>) => {
+    const body: Record<string, unknown> = {}
+    for (const field of Object.keys(PROFILE_COLUMNS)) if (user[field] !== undefined) body[field] = user[field]
+    if (typeof user.dob === 'string') body.dob = user.dob.split('-').reverse().join('-')
+    if (user.picture) body.picture = (user.picture as { picture: string }).picture
+    return body
+  }
+
+  it('stores the fields given and takes the stored picture back unchanged', async () => {
     const before = await profile(otherToken)
     const address = { address: '4 Harbour Lane', city: 'Kochi', state: 'Kerala', country: 'India', pinno: '682001' }
-    const reply = await edit({ ...address, msgPhoneNumber: '9876543210', dob: '29-02-1980', picture: pngOfSize(5_000_000) }, otherToken)
+    const reply = await edit({ ...asLoaded(before), ...address, msgPhoneNumber: '9876543210', dob: '29-02-1980', picture: pngOfSize(5_000_000) }, otherToken)
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ message: 'Your profile has been updated.' })
     const after = await profile(otherToken)
     expect(after).toMatchObject({ ...address, msgPhoneNumber: '9876543210', dob: '1980-02-29', about: before.about, email: before.email })
     expect(Buffer.from(after.picture.picture.split(',')[1], 'base64').length).toBe(5_000_000)
-    expect((await edit({ picture: after.picture.picture, about: 'Science and sailing.' }, otherToken)).statusCode).toBe(200)
-    expect((await profile(otherToken)).picture).toEqual(after.picture)
+    expect((await edit({ ...asLoaded(after), about: 'Science and sailing.' }, otherToken)).statusCode).toBe(200)
+    expect(await profile(otherToken)).toEqual({ ...after, about: 'Science and sailing.' })
+  })
+
+  // The app leaves empty fields out of the edit: a field left out is one the teacher emptied.
+  it.each<[string, string[]]>([
+    ['the alternative e-mail', ['altEmail']],
+    ['the about text', ['about']],
+    ['the whole current address', ['address', 'city', 'state', 'country', 'pinno']],
+    ['the picture', ['picture']],
+    ['the message phone', ['msgPhoneNumber']],
+  ])('clears %s when the edit leaves it out, and keeps the rest', async (_case, emptied) => {
+    const filled = { altEmail: 'asha.alt@example.org', about: 'Mathematics.', address: '12 Hill Road', city: 'Pune', state: 'Maharashtra', country: 'India', pinno: '411001', msgPhoneNumber: '9123456780', picture: pngOfSize(100) }
+    expect((await edit({ ...asLoaded(await profile()), ...filled })).statusCode).toBe(200)
+    const before = await profile()
+    const body = asLoaded(before)
+    for (const field of emptied) delete body[field]
+    expect((await edit(body)).statusCode).toBe(200)
+    const after = await profile()
+    const expected = { ...before }
+    for (const field of emptied) delete expected[field]
+    if (emptied.includes('msgPhoneNumber')) expected.phoneVerified = false
+    expect(after).toEqual(expected)
   })
 
   it("clears the verified mark of a changed message address and phone only", async () => {
     service.db.prepare('UPDATE users SET email_verified = 1, phone_verified = 1 WHERE school_code = ? AND user_id = ?').run(demoTeacher.schoolCode, demoTeacher.userId)
     const info = async () => (await inject(service, 'GET', PATH_USER_INFORMATION, token)).json().info
-    await edit({ about: 'Mathematics.' })
+    await edit({ ...asLoaded(await profile()), about: 'Mathematics.' })
     expect(await info()).toMatchObject({ emailVerified: true, phoneVerified: true })
-    await edit({ msgEmail: 'asha.new@example.org' })
+    await edit({ ...asLoaded(await profile()), msgEmail: 'asha.new@example.org' })
     expect(await info()).toMatchObject({ emailVerified: false, phoneVerified: true })
-    await edit({ msgPhoneNumber: '9123456789' })
+    await edit({ ...asLoaded(await profile()), msgPhoneNumber: '9123456789' })
     expect(await info()).toMatchObject({ msgPhoneNumber: '9123456789', phoneVerified: false })
   })
 
@@ -180,7 +211,7 @@ describe('password recovery', () => {
     expect([unknown.statusCode, unknown.json()]).toEqual([known.statusCode, known.json()])
     expect(service.notifier.sent).toHaveLength(1)
     const [notice] = service.notifier.sent
-    expect(notice).toMatchObject({ channel: 'sms', address: '+44 7700 900456' })
+    expect(notice).toMatchObject({ channel: 'sms', address: '9822000456' })
     const code = lastCode(service)
     expect(notice.text).toContain(`#/resetpassword?userid=${otherTeacher.userId}&schoolcode=${otherTeacher.schoolCode}&code=${code}`)
     const stored = service.db.prepare('SELECT * FROM account_codes').all() as Record<string, unknown>[]
@@ -246,7 +277,7 @@ describe('contact verification', async () => {
   it('sends a phone code by SMS and marks the phone verified with it, once', async () => {
     const sent = await inject(service, 'GET', PATH_SEND_PHONE_VERIFICATION, token)
     expect(sent.json()).toEqual({ message: 'A verification code has been sent to your message phone number.' })
-    expect(sms(service).at(-1)?.address).toBe('+44 7700 900123')
+    expect(sms(service).at(-1)?.address).toBe('9822000123')
     const code = lastCode(service)
     expect((await inject(service, 'POST', PATH_VERIFY_PHONE, token, { code: code === 999999 ? 100000 : code + 1 })).statusCode).toBe(400)
     const verified = await inject(service, 'POST', PATH_VERIFY_PHONE, token, { code })

@@ -151,14 +151,16 @@ export function registerAccountRoutes(app: SchoolApp, deps: AccountRouteDeps): v
       if (!day) return sendFailure(reply, 400, BAD_DOB)
       edit.dob = day
     }
+    // The picture sent back as it was loaded is not written again; one left out is removed.
+    const keep: ProfileField[] = []
     if (edit.picture !== undefined) {
-      if (edit.picture === q.storedPicture(teacher.schoolCode, teacher.userId)) delete edit.picture
+      if (edit.picture === q.storedPicture(teacher.schoolCode, teacher.userId)) keep.push('picture')
       else {
         const fault = pictureFault(edit.picture)
         if (fault) return sendFailure(reply, 400, fault)
       }
     }
-    q.editProfile(teacher.schoolCode, teacher.userId, edit)
+    q.editProfile(teacher.schoolCode, teacher.userId, edit, keep)
     return { message: PROFILE_UPDATED }
   })
 

@@ -250,7 +250,7 @@ describe('editing one record', () => {
     expect((await edit(ravi, { date, id, status: false, ...choices })).statusCode).toBe(200)
     expect(service.notifier.sent.map((notice) => [notice.channel, notice.to.userId])).toEqual([['app', ravi], ['sms', ravi]])
     expect(service.notifier.sent[1].text).toBe(`Attendance: Ravi Kumar was marked absent on ${date}.`)
-    expect(service.notifier.sent[1].address).toMatch(/^\+44 7700 900\d{3}$/)
+    expect(service.notifier.sent[1].address).toMatch(/^9000900\d{3}$/)
 
     await edit(ravi, { date, id, status: false, ...choices })
     expect(service.notifier.sent).toHaveLength(2)

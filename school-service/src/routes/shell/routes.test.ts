@@ -83,7 +83,7 @@ describe('user information', () => {
         initPassword: true,
         msgEmail: 'teacher@example.org',
         emailVerified: false,
-        msgPhoneNumber: '+44 7700 900123',
+        msgPhoneNumber: '9822000123',
         phoneVerified: false,
       },
     })
