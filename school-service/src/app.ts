@@ -127,7 +127,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
     onPushError: (error) => app.log.error({ err: error }, 'push failed'),
   })
 
-  registerSessionRoutes(app, { db, auth, minAppVersion: config.minAppVersion })
+  registerSessionRoutes(app, { db, auth, minAppVersion: config.minAppVersion, now: options.now })
   registerPushRoutes(app, { db, auth, pushSecret })
   registerShellRoutes(app, { db, appVersion: config.appVersion, publicUrl: config.publicUrl })
   registerInboxRoutes(app, { db })
