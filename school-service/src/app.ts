@@ -4,6 +4,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import Fastify, { type FastifyError } from 'fastify'
 import type { Server } from 'socket.io'
 import { createAuth, MS_A_DAY } from './auth'
+import { clientLimits, limitClients } from './client-limits'
 import { admittedOrigins, loadConfig, type SchoolConfig } from './config'
 import { openDatabase, type Db } from './db'
 import { createMessageStore, createMessenger, type DeliverMessage } from './messages'
@@ -97,6 +98,8 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   app.decorateRequest('sessionHash', null)
   // Before any route is registered, so that none is left open by mistake.
   const routes = closeRoutes(app, auth.requireTeacher, options.publicRoutes ?? PUBLIC_ROUTES)
+
+  await limitClients(app, clientLimits(config.signInsPerClient))
 
   const origins = admittedOrigins(config)
   await app.register(cors, {

@@ -43,7 +43,7 @@ import { addressFault, BAD_DOB, birthDay, pictureFault } from './rules'
 export const PROFILE_UPDATED = 'Your profile has been updated.'
 export const PASSWORD_CHANGED = 'Your password has been changed.'
 export const WRONG_CURRENT_PASSWORD = 'The current password is not correct.'
-export const tooManyWrongPasswords = (waitMs: number) => `Too many wrong passwords. Please try again in ${minutesText(waitMs)}.`
+export const tooManyWrongPasswords = (waitMs: number) => `Too many tries of the current password. Please try again in ${minutesText(waitMs)}.`
 export const PASSWORD_CHANGED_MEANWHILE = 'Your password has just been changed by another request. Please use the new password.'
 export const PASSWORDS_DIFFER = 'New password and confirm password not matching'
 export const PASSWORD_UNCHANGED = 'Current password and new password can not be same'
