@@ -143,7 +143,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerSchoolContentRoutes(app, { db, publicUrl: config.publicUrl })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
   registerAccountRoutes(app, { db, auth, notifier, adminKey: config.adminKey, appUrl: config.appUrl, publicUrl: config.publicUrl, now: options.now })
-  registerAssignmentRoutes(app, { db, dataDir: config.dataDir })
+  registerAssignmentRoutes(app, { db, dataDir: config.dataDir, ownsFolder: config.dbPath !== ':memory:' })
   registerMessagingReportRoutes(app, { db, io, push, notifier, onNotifyError, onPushError: (error) => app.log.error({ err: error }, 'push failed') })
   registerMeetingRoutes(app, { db, now: options.now })
   options.extraRoutes?.(app)

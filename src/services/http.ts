@@ -125,7 +125,6 @@ export const authorizationExceptions: ReadonlyArray<{ method: Method; path: stri
   { method: 'POST', path: PATH_LOGIN, rule: 'none' },
   { method: 'POST', path: PATH_FORGOT_PASSWORD, rule: 'none' },
   { method: 'POST', path: PATH_RESET_APP_PASSWORD, rule: 'none' },
-  { method: 'DELETE', path: PATH_REMOVE_DEVICE_TOKEN, rule: 'none' },
 ]
 
 /** The `Authorization` value for a request, or null when it carries none. */

@@ -101,6 +101,7 @@ export function createAssignmentQueries(db: Db) {
   const one = db.prepare(`SELECT ${COLUMNS} FROM assignments a WHERE a.school_code = ? AND a.id = ?`)
   const remove = db.prepare('DELETE FROM assignments WHERE school_code = ? AND id = ?')
   const demoFiles = db.prepare('SELECT file_id AS fileId, demo_file AS demoFile FROM assignments WHERE demo_file IS NOT NULL AND file_id IS NOT NULL')
+  const fileIds = db.prepare('SELECT file_id FROM assignments WHERE file_id IS NOT NULL').pluck()
 
   function where(schoolCode: number, teacherId: number, body: AssignmentCountRequest): { sql: string; params: unknown[] } {
     const parts = ['a.school_code = ?', TAUGHT]
@@ -170,5 +171,6 @@ export function createAssignmentQueries(db: Db) {
       return rows.map(assignmentRecord)
     },
     demoFiles: () => demoFiles.all() as { fileId: string; demoFile: string }[],
+    fileIds: () => new Set(fileIds.all() as string[]),
   }
 }
