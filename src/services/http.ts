@@ -4,7 +4,6 @@ import {
   PATH_FORGOT_PASSWORD,
   PATH_LOGIN,
   PATH_RESET_APP_PASSWORD,
-  PATH_REMOVE_DEVICE_TOKEN,
   PATH_VERIFY_TOKEN,
 } from '../contract'
 import type { EventBus } from '../core/events'

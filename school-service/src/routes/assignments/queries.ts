@@ -3,6 +3,7 @@
 import type { AssignmentCountRequest, AssignmentSearchRequest } from '../../../../src/contract/schemas/assignments'
 import type { AssignmentLink, AssignmentRecord, TreeClass } from '../../../../src/contract'
 import type { Db } from '../../db'
+import { containsPattern } from '../users/search'
 
 export const ASSIGNMENT_PAGE_SIZE = 20
 
@@ -76,8 +77,6 @@ export function assignmentRecord(row: AssignmentRow): AssignmentRecord {
   }
 }
 
-/** Escapes LIKE's wildcards, so that a typed "%" or "_" is matched as itself. */
-const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export function createAssignmentQueries(db: Db) {
   const tree = db.prepare(
@@ -108,7 +107,7 @@ export function createAssignmentQueries(db: Db) {
     const params: unknown[] = [schoolCode, teacherId]
     if (body.search) {
       parts.push("a.header LIKE ? ESCAPE '\\'")
-      params.push(likeText(body.search))
+      params.push(containsPattern(body.search))
     }
     if (body.enable === 'Enable' || body.enable === 'Disable') {
       parts.push('a.enabled = ?')
