@@ -6,6 +6,7 @@ import { demoTeacher, otherTeacher, startSignedIn } from '../test-support'
 
 const { service, token, otherToken } = await startSignedIn()
 const UNKNOWN = '99999999'
+const STATE = "SELECT (SELECT count(*) FROM assignments), (SELECT group_concat(subject || link || coalesce(stopped_at, '')) FROM meetings)"
 
 const hour = 3_600_000
 const scheduled = await service.app.inject({
@@ -26,10 +27,10 @@ describe('another school’s ids', () => {
     ['deleting an assignment', 'DELETE', (id) => `${PATH_DELETE_ASSIGNMENT}${id}`, undefined, otherToken, ourAssignment],
   ])('%s: the same answer as for an unknown id, and nothing changed', async (_, method, url, payload, authorization, foreign) => {
     const ask = (id: string) => service.app.inject({ method, url: url(id), headers: { authorization }, ...(payload && { payload }) })
-    const before = service.db.prepare('SELECT (SELECT count(*) FROM assignments), (SELECT group_concat(subject || link || coalesce(stopped_at, '')) FROM meetings)').raw().get()
+    const before = service.db.prepare(STATE).raw().get()
     const [theirs, unknown] = [await ask(foreign), await ask(UNKNOWN)]
     expect([theirs.statusCode, theirs.json()]).toEqual([unknown.statusCode, unknown.json()])
     expect(theirs.statusCode).toBe(404)
-    expect(service.db.prepare('SELECT (SELECT count(*) FROM assignments), (SELECT group_concat(subject || link || coalesce(stopped_at, '')) FROM meetings)').raw().get()).toEqual(before)
+    expect(service.db.prepare(STATE).raw().get()).toEqual(before)
   })
 })
