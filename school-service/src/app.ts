@@ -44,6 +44,8 @@ export interface BuildOptions {
   seed?: boolean
   /** Log warnings and errors (default false). */
   logger?: boolean
+  /** Where the log goes and from which level (default stdout, "warn"); tests read it. */
+  log?: { stream: { write(line: string): void }; level?: string }
   /** Routes open without a session (default PUBLIC_ROUTES). */
   publicRoutes?: PublicRoutes
   /** Registers more routes after the service's own, closed like them unless publicRoutes names them. */
@@ -86,8 +88,12 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   if (options.seed ?? true) await seedIfEmpty(db, config.demo)
 
   const app = Fastify({
-    logger: options.logger
-      ? { level: 'warn', redact: ['req.headers.authorization', `req.headers["x-admin-key"]`] }
+    logger: options.logger || options.log
+      ? {
+          level: options.log?.level ?? 'warn',
+          redact: ['req.headers.authorization', `req.headers["x-admin-key"]`],
+          ...(options.log && { stream: options.log.stream }),
+        }
       : false,
     // A string where a number belongs is a bad request, not something to convert.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
