@@ -1,11 +1,13 @@
 // Requests one client address may make to the doors that need no session (sign-in, password
-// recovery, the verification codes and links), counted per route over a window. The refusal is
+// recovery, the push-token removal) and to the verification codes
+// and links, counted per route over a window. The refusal is
 // cheap and comes before any hash, so a flood from one address costs the service little and
 // leaves the others' sign-ins fast. The per-account limits (tries.ts) stand behind these.
 import rateLimit from '@fastify/rate-limit'
 import {
   PATH_FORGOT_PASSWORD,
   PATH_LOGIN,
+  PATH_REMOVE_DEVICE_TOKEN,
   PATH_RESET_APP_PASSWORD,
   PATH_SEND_MAIL_VERIFICATION,
   PATH_SEND_PHONE_VERIFICATION,
@@ -20,7 +22,11 @@ export const CLIENT_WINDOW_MS = 15 * 60_000
 /**
  * "METHOD url" of each limited route and the requests a client address may make to it in the
  * window. Recovery and verification are asked for a few times a year by a teacher: 20 leaves
- * room for a school's teachers behind one address and is far too few for guessing.
+ * room for a school's teachers behind one address and is far too few for guessing. The removal
+ * comes at every sign-out and checks the secret cheaply: held only against floods. Not here: the
+ * start-up token check, a hash lookup of a 256-bit token that every start of the app makes (a
+ * refusal there would stop the app at its loading screen); the admin routes, which have their
+ * key; the school logo, a public picture.
  */
 export function clientLimits(signInsPerClient: number): Readonly<Record<string, number>> {
   return {
@@ -31,6 +37,7 @@ export function clientLimits(signInsPerClient: number): Readonly<Record<string, 
     [`POST ${PATH_VERIFY_PHONE}`]: 20,
     [`GET ${PATH_SEND_MAIL_VERIFICATION}`]: 20,
     [`GET ${PATH_VERIFY_EMAIL_LINK}`]: 20,
+    [`DELETE ${PATH_REMOVE_DEVICE_TOKEN}`]: 100,
   }
 }
 

@@ -10,6 +10,7 @@ import {
   PATH_FORGOT_PASSWORD,
   PATH_GET_PROFILE,
   PATH_LOGIN,
+  PATH_REMOVE_DEVICE_TOKEN,
   PATH_RESET_APP_PASSWORD,
   PATH_SEND_PHONE_VERIFICATION,
   PATH_USER_INFORMATION,
@@ -147,15 +148,17 @@ describe('per client address', () => {
     expect(all.map(([status]) => status)).toEqual([200, 200, 200, 429])
   })
 
-  it.each([
-    ['password recovery', PATH_FORGOT_PASSWORD, { userId: 200001, schoolCode: 1001, type: 'mail' }],
-    ['the password reset', PATH_RESET_APP_PASSWORD, { userId: 200001, schoolCode: 1001, code: 123456, newPassword: 'abcdef', confirmPassword: 'abcdef' }],
-  ])('%s: 20 requests in 15 minutes, then 429', async (_, url, body) => {
+  it.each<[string, 'POST' | 'DELETE', string, object, number]>([
+    ['password recovery', 'POST', PATH_FORGOT_PASSWORD, { userId: 200001, schoolCode: 1001, type: 'mail' }, 20],
+    ['the password reset', 'POST', PATH_RESET_APP_PASSWORD, { userId: 200001, schoolCode: 1001, code: 123456, newPassword: 'abcdef', confirmPassword: 'abcdef' }, 20],
+    ['the push-token removal', 'DELETE', PATH_REMOVE_DEVICE_TOKEN, { deviceId: 'none', schoolCode: 1001, userId: 200001, secret: 'guess' }, 100],
+  ])('%s: its count of requests in 15 minutes, then 429', async (_, method, url, body, allowed) => {
     const service = await startTestService()
-    const all = await answers(Array.from({ length: 25 }, () => send(service, 'POST', url, body, { from: '127.0.7.1' })))
-    expect(all.filter(([status]) => status !== 429)).toHaveLength(20)
-    expect(all.slice(20).map(([status]) => status)).toEqual(Array(5).fill(429))
-    expect((await send(service, 'POST', url, body, { from: '127.0.7.2' })).statusCode).not.toBe(429)
+    const ask = (from: string) => service.app.inject({ method, url, payload: body, remoteAddress: from })
+    const all = await answers(Array.from({ length: allowed + 5 }, () => ask('127.0.7.1')))
+    expect(all.filter(([status]) => status !== 429)).toHaveLength(allowed)
+    expect(all.slice(allowed).map(([status]) => status)).toEqual(Array(5).fill(429))
+    expect((await ask('127.0.7.2')).statusCode).not.toBe(429)
   })
 })
 
