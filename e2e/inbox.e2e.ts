@@ -70,11 +70,13 @@ test.describe('the signed-in shell and the inbox', () => {
   test('Logout returns to sign-in and asks the service to forget the device’s push token', async ({ page }) => {
     await signIn(page)
     await page.evaluate(() => localStorage.setItem('Rteacherdeviceid', 'browser-test-device'))
+    const token = await page.evaluate(() => localStorage.getItem('Rteachertoken'))
     const removal = page.waitForRequest((r) => r.url().endsWith('/api/push/teacher/removedevicetoken') && r.method() === 'DELETE')
     await page.getByRole('button', { name: 'More' }).click()
     await page.getByRole('button', { name: 'Logout' }).click()
     const sent = await removal
-    expect(sent.headers().authorization).toBeUndefined()
+    // The session it ends: the shared secret alone would remove the push token and nothing more.
+    expect(sent.headers().authorization).toBe(token)
     expect(sent.postDataJSON()).toMatchObject({ deviceId: 'browser-test-device', schoolCode: '1001', userId: '100001' })
     await expect(page).toHaveURL(/#\/signin$/)
     const keys = await page.evaluate(() => Object.keys(localStorage).sort())

@@ -31,6 +31,23 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/#\/signin$/)
   })
 
+  test('a lock-out after wrong passwords shows the service’s wait in an alert', async ({ page }) => {
+    // The shared service's accounts must stay open for the other tests: the reply is the one it gives.
+    const locked = 'Too many wrong passwords for this account. Please try again in 15 minutes, or set a new password through "Need Help?".'
+    await page.route('**/api/teacher/teacherlogin', (route) =>
+      route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ error: 'Too Many Requests', message: locked }) }),
+    )
+    await storeKeys(page, {})
+    await page.goto('./')
+    await signIn(page)
+    const alert = page.getByRole('dialog')
+    await expect(alert).toContainText('Too Many Requests')
+    await expect(alert).toContainText(locked)
+    await alert.getByRole('button', { name: 'OK' }).click()
+    await expect(page.getByLabel('Password')).toHaveValue('')
+    await expect(page).toHaveURL(/#\/signin$/)
+  })
+
   test('an invalid form shows the first message of each field and sends nothing', async ({ page }) => {
     await storeKeys(page, {})
     await page.goto('./')

@@ -4,6 +4,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import Fastify, { type FastifyError } from 'fastify'
 import type { Server } from 'socket.io'
 import { createAuth, MS_A_DAY } from './auth'
+import { clientLimits, limitClients } from './client-limits'
 import { admittedOrigins, loadConfig, type SchoolConfig } from './config'
 import { openDatabase, type Db } from './db'
 import { createMessageStore, createMessenger, type DeliverMessage } from './messages'
@@ -43,6 +44,8 @@ export interface BuildOptions {
   seed?: boolean
   /** Log warnings and errors (default false). */
   logger?: boolean
+  /** Where the log goes and from which level (default stdout, "warn"); tests read it. */
+  log?: { stream: { write(line: string): void }; level?: string }
   /** Routes open without a session (default PUBLIC_ROUTES). */
   publicRoutes?: PublicRoutes
   /** Registers more routes after the service's own, closed like them unless publicRoutes names them. */
@@ -85,8 +88,12 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   if (options.seed ?? true) await seedIfEmpty(db, config.demo)
 
   const app = Fastify({
-    logger: options.logger
-      ? { level: 'warn', redact: ['req.headers.authorization', `req.headers["x-admin-key"]`] }
+    logger: options.logger || options.log
+      ? {
+          level: options.log?.level ?? 'warn',
+          redact: ['req.headers.authorization', `req.headers["x-admin-key"]`],
+          ...(options.log && { stream: options.log.stream }),
+        }
       : false,
     // A string where a number belongs is a bad request, not something to convert.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
@@ -97,6 +104,8 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   app.decorateRequest('sessionHash', null)
   // Before any route is registered, so that none is left open by mistake.
   const routes = closeRoutes(app, auth.requireTeacher, options.publicRoutes ?? PUBLIC_ROUTES)
+
+  await limitClients(app, clientLimits(config.signInsPerClient))
 
   const origins = admittedOrigins(config)
   await app.register(cors, {
@@ -127,7 +136,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
     onPushError: (error) => app.log.error({ err: error }, 'push failed'),
   })
 
-  registerSessionRoutes(app, { db, auth, minAppVersion: config.minAppVersion })
+  registerSessionRoutes(app, { db, auth, minAppVersion: config.minAppVersion, now: options.now })
   registerPushRoutes(app, { db, auth, pushSecret })
   registerShellRoutes(app, { db, appVersion: config.appVersion, publicUrl: config.publicUrl })
   registerInboxRoutes(app, { db })
@@ -140,7 +149,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   registerSchoolContentRoutes(app, { db, publicUrl: config.publicUrl })
   registerAdminRoutes(app, { db, adminKey: config.adminKey, demo: config.demo, deliverMessage })
   registerAccountRoutes(app, { db, auth, notifier, adminKey: config.adminKey, appUrl: config.appUrl, publicUrl: config.publicUrl, now: options.now })
-  registerAssignmentRoutes(app, { db, dataDir: config.dataDir })
+  registerAssignmentRoutes(app, { db, dataDir: config.dataDir, ownsFolder: config.dbPath !== ':memory:' })
   registerMessagingReportRoutes(app, { db, io, push, notifier, onNotifyError, onPushError: (error) => app.log.error({ err: error }, 'push failed') })
   registerMeetingRoutes(app, { db, now: options.now })
   options.extraRoutes?.(app)

@@ -51,8 +51,9 @@ export interface Auth {
   /**
    * Replaces the session stored by that hash with a new one of the same teacher and gives its
    * token: the old token stops working, its devices and open sockets pass to the new session.
+   * Null when that session is no longer there (ended or renewed meanwhile).
    */
-  renewSession(tokenHash: string): string
+  renewSession(tokenHash: string): string | null
   /** Tells of each renewal: the old session's hash and the new one's. */
   onSessionRenewed(listener: (oldHash: string, newHash: string) => void): void
   /** Ends every session of the teacher, except the one stored by `keep`. */
@@ -119,7 +120,7 @@ export function createAuth(db: Db, { idleMs, now = Date.now }: AuthOptions): Aut
     onSessionEnded: (listener) => void listeners.push(listener),
     renewSession(tokenHash) {
       const owner = ownerOf.get(tokenHash) as { schoolCode: number; userId: number } | undefined
-      if (!owner) throw new Error('renewing a session that is not there')
+      if (!owner) return null
       const token = createToken()
       const next = hashToken(token)
       const created = new Date(now()).toISOString()

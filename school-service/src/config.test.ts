@@ -110,3 +110,17 @@ describe('admin key', () => {
     expect(readAdminKey({ adminKey: undefined, dataDir })).toBe(key)
   })
 })
+
+describe('sign-ins per client address', () => {
+  it.each([
+    [undefined, 100],
+    ['250', 250],
+    [' 1 ', 1],
+  ])('SCHOOL_SIGNINS_PER_CLIENT %j gives %i', (value, expected) => {
+    expect(loadConfig({ SCHOOL_SIGNINS_PER_CLIENT: value }).signInsPerClient).toBe(expected)
+  })
+
+  it.each(['0', '-3', '2.5', 'many'])('refuses SCHOOL_SIGNINS_PER_CLIENT "%s"', (value) => {
+    expect(() => loadConfig({ SCHOOL_SIGNINS_PER_CLIENT: value })).toThrow(/SCHOOL_SIGNINS_PER_CLIENT/)
+  })
+})

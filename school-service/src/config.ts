@@ -23,6 +23,9 @@
  *   SCHOOL_SESSION_IDLE_DAYS
  *                           days a session may go unused before its token is refused (30);
  *                           fractions allowed
+ *   SCHOOL_SIGNINS_PER_CLIENT
+ *                           sign-in requests one client address may make in 15 minutes (100);
+ *                           raise it when many teachers share one address
  *   SCHOOL_ADMIN_KEY        key of the admin routes (x-admin-key); when unset, a random key
  *                           is kept in <data dir>/admin.key
  *   SCHOOL_SERVICE_URL      where the demo command finds the service (http://localhost:<port>)
@@ -73,6 +76,8 @@ export interface SchoolConfig {
   appUrl: string
   allowedOrigins: string[]
   sessionIdleDays: number
+  /** Sign-in requests a client address may make in 15 minutes. */
+  signInsPerClient: number
   adminKey: string | undefined
   serviceUrl: string
   demo: DemoSettings
@@ -103,6 +108,7 @@ export function loadConfig(env: Env = process.env): SchoolConfig {
     appUrl: (text(env, 'SCHOOL_APP_URL') ?? `http://localhost:${appPort}`).replace(/\/*$/, '/'),
     allowedOrigins: list(env, 'SCHOOL_ALLOWED_ORIGINS') ?? defaultAllowedOrigins(appPort),
     sessionIdleDays: positive(env, 'SCHOOL_SESSION_IDLE_DAYS', 30),
+    signInsPerClient: positiveInteger(env, 'SCHOOL_SIGNINS_PER_CLIENT', 100),
     adminKey: text(env, 'SCHOOL_ADMIN_KEY'),
     serviceUrl: (text(env, 'SCHOOL_SERVICE_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     demo: {
@@ -149,6 +155,12 @@ function positive(env: Env, name: string, fallback: number): number {
 function integer(env: Env, name: string, fallback: number): number {
   const parsed = number(env, name, fallback)
   if (!Number.isSafeInteger(parsed) || parsed < 0) throw new Error(`${name} must be a whole number, got "${env[name]}"`)
+  return parsed
+}
+
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const parsed = integer(env, name, fallback)
+  if (parsed < 1) throw new Error(`${name} must be at least 1, got "${env[name]}"`)
   return parsed
 }
 

@@ -112,3 +112,35 @@ describe('database layout', () => {
     again.close()
   })
 })
+
+describe('database files', () => {
+  const mode = (file: string) => fs.statSync(file).mode & 0o777
+
+  it.each([
+    ['a new database', (file: string) => void file],
+    ['one made readable by everyone earlier, with its side files', (file: string) => {
+      const earlier = new Database(file)
+      earlier.pragma('journal_mode = WAL')
+      earlier.exec('CREATE TABLE t (x); INSERT INTO t VALUES (1)')
+      for (const each of [file, `${file}-wal`, `${file}-shm`]) fs.chmodSync(each, 0o644)
+      return earlier
+    }],
+  ])('%s: the file and its -wal and -shm are readable by the owner only, a new folder too', (_, before) => {
+    const folder = path.join(dir, `private-${Math.random().toString(36).slice(2)}`)
+    const file = path.join(folder, 'school.db')
+    fs.mkdirSync(folder, { mode: 0o700 })
+    const earlier = before(file)
+    const db = openDatabase(file)
+    db.prepare('INSERT INTO schools (code, name) VALUES (?, ?)').run(7, 'Written')
+    expect([file, `${file}-wal`, `${file}-shm`].map((each) => [path.basename(each), mode(each)])).toEqual([
+      ['school.db', 0o600],
+      ['school.db-wal', 0o600],
+      ['school.db-shm', 0o600],
+    ])
+    db.close()
+    earlier?.close()
+    const nested = path.join(folder, 'new', 'school.db')
+    openDatabase(nested).close()
+    expect(mode(path.dirname(nested))).toBe(0o700)
+  })
+})

@@ -193,8 +193,12 @@ export const LAYOUT_VERSION = 4
 /** The oldest layout brought up to date in place; an older one is rebuilt empty. */
 export const OLDEST_KEPT_LAYOUT = 4
 
+/** Only the service's own user may read the database: it holds hashes and pupils' contacts. */
+export const PRIVATE_FILE_MODE = 0o600
+export const PRIVATE_FOLDER_MODE = 0o700
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
+  if (file !== ':memory:') makePrivate(file)
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('busy_timeout = 5000')
@@ -210,6 +214,22 @@ export function openDatabase(file: string): Db {
     db.pragma(`user_version = ${LAYOUT_VERSION}`)
   })()
   return db
+}
+
+/**
+ * Creates the database file 0600 (SQLite gives its -wal and -shm files the database's mode) and
+ * takes the read bits of others off a file and side files made earlier; a new folder is 0700.
+ */
+function makePrivate(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_FOLDER_MODE })
+  fs.closeSync(fs.openSync(file, 'a', PRIVATE_FILE_MODE))
+  for (const each of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    try {
+      fs.chmodSync(each, PRIVATE_FILE_MODE)
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error
+    }
+  }
 }
 
 /** Tables made by an earlier layout lack the added columns; tables made just now have them. */

@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import { ensureAdminKey } from './admin-key'
 import { build } from './app'
 import { loadConfig, pushSecretWarning } from './config'
+import { PRIVATE_FOLDER_MODE } from './db'
 
 const config = loadConfig()
 
@@ -16,7 +17,9 @@ if (!config.pushSecret) {
 const warning = pushSecretWarning(config.pushSecret)
 if (warning) console.error(warning)
 
-fs.mkdirSync(config.dataDir, { recursive: true })
+// The data folder holds the database, the admin key and the attachments: the service's own.
+fs.mkdirSync(config.dataDir, { recursive: true, mode: PRIVATE_FOLDER_MODE })
+fs.chmodSync(config.dataDir, PRIVATE_FOLDER_MODE)
 const service = await build({ config, adminKey: ensureAdminKey(config), logger: true })
 
 try {

@@ -79,7 +79,7 @@ describe('realtime', () => {
 })
 
 describe('realtime at sign-out', () => {
-  it("drops the open sockets of the session that registered a removed device; the teacher's others stay", async () => {
+  it("drops the open sockets of the session whose sign-out removed its device; the teacher's others stay", async () => {
     const [phone, tablet] = [await signIn(service), await signIn(service)]
     await service.app.inject({
       method: 'POST',
@@ -96,6 +96,7 @@ describe('realtime at sign-out', () => {
     await service.app.inject({
       method: 'DELETE',
       url: PATH_REMOVE_DEVICE_TOKEN,
+      headers: { authorization: phone },
       payload: { deviceId: 'phone-1', schoolCode: demoTeacher.schoolCode, userId: demoTeacher.userId, secret: PUSH_SECRET },
     })
     expect(await dropped).toBe('io server disconnect')

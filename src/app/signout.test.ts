@@ -54,6 +54,15 @@ describe('sign-out on a 401', () => {
     expect(removals(s)).toBe(1)
   })
 
+  it('the push-token removal carries the session token it is ending, with the shared secret', async () => {
+    const s = setup({ initial: { ...ALL_KEYS } })
+    await s.auth.doAuth()
+    await s.signOut.onAuth()
+    const removal = s.scripted.requests.find((r) => r.method === 'DELETE')
+    expect(removal?.headers.Authorization).toBe('tok-1')
+    expect(removal?.body).toEqual({ deviceId: 'dev-1', schoolCode: '1001', userId: '100001', secret: 'shared_secret_text_ab' })
+  })
+
   it.each<[string, Record<string, string>, boolean, boolean]>([
     ['all three keys, online', ALL_KEYS, true, true],
     ['offline', ALL_KEYS, false, false],

@@ -20,7 +20,8 @@ describe('Authorization header', () => {
     ['POST', '/api/teacher/teacherlogin', null],
     ['POST', '/api/teacher/forgotpassword', null],
     ['POST', '/api/teacher/resetapppassword', null],
-    ['DELETE', '/api/push/teacher/removedevicetoken', null],
+    // The shared secret stands in for a session; the token, while held, lets the service end it.
+    ['DELETE', '/api/push/teacher/removedevicetoken', 'tok-123'],
     ['GET', '/api/teacher/classes', 'tok-123'],
     ['POST', '/api/push/teacher/registerdevicetoken', 'tok-123'],
     // The exceptions name a method and a path: the same path with another method is ordinary.

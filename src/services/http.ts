@@ -4,7 +4,6 @@ import {
   PATH_FORGOT_PASSWORD,
   PATH_LOGIN,
   PATH_RESET_APP_PASSWORD,
-  PATH_REMOVE_DEVICE_TOKEN,
   PATH_VERIFY_TOKEN,
 } from '../contract'
 import type { EventBus } from '../core/events'
@@ -125,7 +124,6 @@ export const authorizationExceptions: ReadonlyArray<{ method: Method; path: stri
   { method: 'POST', path: PATH_LOGIN, rule: 'none' },
   { method: 'POST', path: PATH_FORGOT_PASSWORD, rule: 'none' },
   { method: 'POST', path: PATH_RESET_APP_PASSWORD, rule: 'none' },
-  { method: 'DELETE', path: PATH_REMOVE_DEVICE_TOKEN, rule: 'none' },
 ]
 
 /** The `Authorization` value for a request, or null when it carries none. */

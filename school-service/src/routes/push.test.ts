@@ -15,7 +15,8 @@ const register = (body: object, authorization: string | null = token) =>
     headers: authorization === null ? {} : { authorization },
     payload: body,
   })
-const remove = (body: object) => service.app.inject({ method: 'DELETE', url: PATH_REMOVE_DEVICE_TOKEN, payload: body })
+const remove = (body: object, authorization?: string) =>
+  service.app.inject({ method: 'DELETE', url: PATH_REMOVE_DEVICE_TOKEN, payload: body, headers: authorization ? { authorization } : {} })
 const device = (deviceId: string) =>
   service.db.prepare('SELECT push_token AS token, school_code AS schoolCode, user_id AS userId FROM devices WHERE device_id = ?').get(deviceId)
 
@@ -103,24 +104,29 @@ describe('the session of a removed device', () => {
   const base = { schoolCode: demoTeacher.schoolCode, userId: demoTeacher.userId, secret: PUSH_SECRET }
   const works = async (session: string) => (await register({ deviceId: 'dev-probe', token: 'push-probe' }, session)).statusCode
 
-  it("ends with the device's removal at sign-out; the teacher's other sessions go on", async () => {
+  it("ends with the device's removal at sign-out, which carries its token; the teacher's other sessions go on", async () => {
     const [phone, tablet] = [await signIn(service), await signIn(service)]
     await register({ deviceId: 'dev-phone', token: 'push-phone' }, phone)
     await register({ deviceId: 'dev-tablet', token: 'push-tablet' }, tablet)
 
-    expect((await remove({ ...base, deviceId: 'dev-phone' })).statusCode).toBe(200)
+    expect((await remove({ ...base, deviceId: 'dev-phone' }, phone)).statusCode).toBe(200)
     expect(await works(phone)).toBe(401)
     expect(await works(tablet)).toBe(200)
     expect(device('dev-tablet')).toBeDefined()
   })
 
-  it.each([
-    ['a wrong secret', { secret: 'wrong_secret_for_push_' }],
-    ['the school and user of someone else', { schoolCode: otherTeacher.schoolCode }],
-  ])('goes on after a removal with %s', async (_, change) => {
-    const phone = await signIn(service)
+  it.each<[string, object, (others: { tablet: string }) => string | undefined, boolean]>([
+    ['the secret alone', {}, () => undefined, true],
+    ['the token of another session of the teacher', {}, ({ tablet }) => tablet, true],
+    ['a wrong secret and the right token', { secret: 'wrong_secret_for_push_' }, () => 'own', false],
+    ['the school and user of someone else', { schoolCode: otherTeacher.schoolCode }, () => 'own', false],
+  ])('goes on after a removal with %s', async (_, change, carried, tokenRemoved) => {
+    const [phone, tablet] = [await signIn(service), await signIn(service)]
     await register({ deviceId: 'dev-phone', token: 'push-phone' }, phone)
-    await remove({ ...base, deviceId: 'dev-phone', ...change })
+    const authorization = carried({ tablet })
+    await remove({ ...base, deviceId: 'dev-phone', ...change }, authorization === 'own' ? phone : authorization)
+    expect(device('dev-phone') === undefined).toBe(tokenRemoved)
     expect(await works(phone)).toBe(200)
+    expect(await works(tablet)).toBe(200)
   })
 })

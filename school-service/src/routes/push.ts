@@ -1,13 +1,14 @@
 // Push-token registration of a signed-in teacher's device, with the session that registered it,
-// and its removal at sign-out. Removal comes after the app has let go of its session, so a
-// shared secret stands in for the token.
+// and its removal at sign-out. Removal needs no session (it also follows a refused one), so a
+// shared secret stands in for the token; that secret ships in the app, so it removes the
+// device's push token and nothing more.
 import { PATH_REGISTER_DEVICE_TOKEN, PATH_REMOVE_DEVICE_TOKEN, SUCCESSFUL } from '../../../src/contract'
 import { registerDeviceTokenBody, removeDeviceTokenBody } from '../../../src/contract/schemas/session'
 import { sessionHash, sessionTeacher, type Auth } from '../auth'
 import type { Db } from '../db'
 import { sendFailure } from '../replies'
 import type { SchoolApp } from '../school-app'
-import { secretsEqual } from '../security'
+import { hashToken, secretsEqual } from '../security'
 
 export const WRONG_PUSH_SECRET = 'This request is not allowed.'
 
@@ -36,15 +37,17 @@ export function registerPushRoutes(app: SchoolApp, { db, auth, pushSecret }: Pus
     return { message: SUCCESSFUL }
   })
 
-  // The app removes its push token when it signs out: the session that registered the device
-  // ends with it, so no copy of that session's token opens anything after the sign-out.
+  // The app removes its push token when it signs out. When the request also carries the token of
+  // the session that registered the device, that session ends with it, so no copy of the token
+  // opens anything after the sign-out; the secret alone, which anyone may read, ends nothing.
   app.delete(PATH_REMOVE_DEVICE_TOKEN, { schema: { body: removeDeviceTokenBody } }, async (request, reply) => {
     const { deviceId, schoolCode, userId, secret } = request.body
     if (!secretsEqual(secret, pushSecret)) return sendFailure(reply, 403, WRONG_PUSH_SECRET)
     const device = [deviceId, Number(schoolCode), Number(userId)] as const
     const session = registeredBy.get(...device) as string | null | undefined
     remove.run(...device)
-    if (session) auth.endSession(session)
+    const carried = request.headers.authorization
+    if (session && carried && secretsEqual(hashToken(carried), session)) auth.endSession(session)
     return { message: SUCCESSFUL }
   })
 }

@@ -1,4 +1,6 @@
-// Sign-in and token check.
+// Sign-in and token check. A teacher's wrong passwords are counted: after a few in a short
+// while the account refuses sign-in for the rest of that while, right password or not, and
+// says when to come back; a password reset lifts it.
 import { INVALID_APP_VERSION, PATH_LOGIN, PATH_VERIFY_TOKEN, SUCCESSFUL } from '../../../src/contract'
 import { loginBody } from '../../../src/contract/schemas/session'
 import { SESSION_REQUIRED, type Auth } from '../auth'
@@ -6,17 +8,26 @@ import type { Db } from '../db'
 import { sendFailure } from '../replies'
 import type { SchoolApp } from '../school-app'
 import { decoyHash, verifyPassword } from '../security'
+import { createTries, minutesText, type TryLimit } from '../tries'
 
 /** One text for unknown school, unknown user and wrong password: the reply must not tell which. */
 export const LOGIN_REFUSED = 'The school code, user ID or password is not correct.'
+
+/** Five wrong passwords in 15 minutes: room for a teacher's typing slips, too few for guessing. */
+export const SIGN_IN_LIMIT: TryLimit = { kind: 'sign-in', allowed: 5, windowMs: 15 * 60_000 }
+
+export const signInLocked = (waitMs: number) =>
+  `Too many wrong passwords for this account. Please try again in ${minutesText(waitMs)}, or set a new password through "Need Help?".`
 
 export interface SessionRouteDeps {
   db: Db
   auth: Auth
   minAppVersion: number
+  now?: () => number
 }
 
-export function registerSessionRoutes(app: SchoolApp, { db, auth, minAppVersion }: SessionRouteDeps): void {
+export function registerSessionRoutes(app: SchoolApp, { db, auth, minAppVersion, now }: SessionRouteDeps): void {
+  const tries = createTries(db, now)
   const findTeacher = db.prepare(
     `SELECT user_id AS userId, school_code AS schoolCode, full_name AS fullName, password_hash AS hash
        FROM users WHERE school_code = ? AND user_id = ? AND kind = 'Teacher'`,
@@ -29,8 +40,15 @@ export function registerSessionRoutes(app: SchoolApp, { db, auth, minAppVersion 
     const teacher = findTeacher.get(schoolCode, userId) as
       | { userId: number; schoolCode: number; fullName: string; hash: string | null }
       | undefined
+    // The try is taken before the slow check, so a locked account costs no hash.
+    if (teacher?.hash) {
+      const tried = tries.take(teacher, SIGN_IN_LIMIT)
+      if ('retryAfterMs' in tried) return sendFailure(reply, 429, signInLocked(tried.retryAfterMs))
+    }
     const ok = await verifyPassword(password, teacher?.hash ?? (await decoyHash()))
     if (!teacher?.hash || !ok) return sendFailure(reply, 403, LOGIN_REFUSED)
+    // The right password forgets the wrong ones before it.
+    tries.clear(teacher, SIGN_IN_LIMIT.kind)
 
     const token = auth.startSession(teacher)
     return {

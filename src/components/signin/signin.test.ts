@@ -114,6 +114,8 @@ describe('signIn', () => {
     ['a wrong password', { status: 403, body: { error: 'Forbidden', message: 'The school code, user ID or password is not correct.' } }, 'banner'],
     ['a 401', { status: 401, body: { error: 'Unauthorized', message: 'No' } }, 'banner'],
     ['a server fault', { status: 500, body: { error: 'Oops', message: 'Down' } }, 'alert'],
+    ['an account locked after wrong passwords', { status: 429, body: { error: 'Too Many Requests', message: 'Too many wrong passwords for this account. Please try again in 15 minutes, or set a new password through "Need Help?".' } }, 'alert'],
+    ['an address that sent too many sign-ins', { status: 429, body: { error: 'Too Many Requests', message: 'Too many requests from your network address. Please try again in 15 minutes.' } }, 'alert'],
     ['no network', { status: 0, body: null }, 'notice'],
   ])('%s: shown as the failure displays say, user id and school code kept, password emptied', async (_case, reply, display) => {
     const { ctx, ctrl } = setup()
@@ -124,7 +126,7 @@ describe('signIn', () => {
     expect(ctrl.state.form).toEqual({ userId: '100001', password: '', schoolCode: '1001' })
     const body = reply.body as { error?: string; message?: string } | null
     expect(ctrl.banner.text).toBe(display === 'banner' ? body?.message : '')
-    expect(ctx.recordingUi.alerts).toEqual(display === 'alert' ? [{ title: 'Oops', text: 'Down' }] : [])
+    expect(ctx.recordingUi.alerts).toEqual(display === 'alert' ? [{ title: body?.error, text: body?.message }] : [])
     expect(ctx.overlay.state.text).toBe(display === 'notice' ? 'Connectivity issue!!, make sure that you are connected to internet or please try again later.' : '')
     expect(ctx.auth.isAuth()).toBe(false)
   })

@@ -82,9 +82,20 @@ export function createAccountQueries(db: Db) {
   const codeByHash = db.prepare(`SELECT ${CODE_COLUMNS} FROM account_codes WHERE purpose = ? AND code_hash = ?`)
   const spendTry = db.prepare('UPDATE account_codes SET tries_left = tries_left - 1 WHERE school_code = ? AND user_id = ? AND purpose = ?')
   const dropCode = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ?')
-  const addAttempt = db.prepare('INSERT INTO account_attempts (school_code, user_id, kind, at) VALUES (?, ?, ?, ?)')
-  const countAttempts = db.prepare('SELECT count(*) FROM account_attempts WHERE school_code = ? AND user_id = ? AND kind = ? AND at > ?').pluck()
-  const clearAttempts = db.prepare('DELETE FROM account_attempts WHERE school_code = ? AND user_id = ? AND kind = ?')
+  const useCode = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ? AND code_hash = ?')
+  const spendCodeTry = db.transaction((schoolCode: number, userId: number, purpose: Purpose, nowIso: string) => {
+    const stored = code.get(schoolCode, userId, purpose) as StoredCode | undefined
+    if (!stored) return null
+    if (stored.expiresAt <= nowIso) {
+      dropCode.run(schoolCode, userId, purpose)
+      return null
+    }
+    // A spent code stays until it expires or a new one replaces it: a right guess still in
+    // flight must not find a newer code gone.
+    if (stored.triesLeft <= 0) return null
+    spendTry.run(schoolCode, userId, purpose)
+    return stored
+  })
   const setVerified = {
     phone: db.prepare('UPDATE users SET phone_verified = 1 WHERE school_code = ? AND user_id = ? AND msg_phone = ?'),
     email: db.prepare('UPDATE users SET email_verified = 1 WHERE school_code = ? AND user_id = ? AND msg_email = ?'),
@@ -124,11 +135,12 @@ export function createAccountQueries(db: Db) {
       void putCode.run(a.schoolCode, a.userId, purpose, codeHash, address, expiresAt, tries),
     code: (schoolCode: number, userId: number, purpose: Purpose) => code.get(schoolCode, userId, purpose) as StoredCode | undefined,
     codeByHash: (purpose: Purpose, codeHash: string) => codeByHash.get(purpose, codeHash) as StoredCode | undefined,
-    spendTry: (c: StoredCode, purpose: Purpose) => void spendTry.run(c.schoolCode, c.userId, purpose),
     dropCode: (c: Pick<StoredCode, 'schoolCode' | 'userId'>, purpose: Purpose) => void dropCode.run(c.schoolCode, c.userId, purpose),
-    addAttempt: (a: Pick<Account, 'schoolCode' | 'userId'>, kind: string, at: string) => void addAttempt.run(a.schoolCode, a.userId, kind, at),
-    attemptsSince: (a: Pick<Account, 'schoolCode' | 'userId'>, kind: string, since: string) => countAttempts.get(a.schoolCode, a.userId, kind, since) as number,
-    clearAttempts: (a: Pick<Account, 'schoolCode' | 'userId'>, kind: string) => void clearAttempts.run(a.schoolCode, a.userId, kind),
+    /** Takes one try of the live code, in one transaction with the read; null when there is none to take. */
+    spendCodeTry: (schoolCode: number, userId: number, purpose: Purpose, nowIso: string): StoredCode | null =>
+      spendCodeTry.immediate(schoolCode, userId, purpose, nowIso),
+    /** Uses that very code up; false when it is gone already (used, or replaced by a newer one). */
+    useCode: (c: StoredCode, purpose: Purpose): boolean => useCode.run(c.schoolCode, c.userId, purpose, c.codeHash).changes > 0,
     /** Marks the address verified if it is still the user's; whether it was. */
     setVerified: (c: StoredCode, purpose: 'phone' | 'email') => setVerified[purpose].run(c.schoolCode, c.userId, c.address).changes > 0,
     transaction: <T>(run: () => T): T => db.transaction(run)(),

@@ -27,13 +27,15 @@ import {
   resetPasswordBody,
   verifyPhoneBody,
 } from '../../../../src/contract/schemas/account'
-import { sessionHash, sessionTeacher, type Auth } from '../../auth'
+import { SESSION_REQUIRED, sessionHash, sessionTeacher, type Auth } from '../../auth'
 import { dayOf } from '../../dates'
 import type { Db } from '../../db'
 import type { Notifier, RecordingNotifier } from '../../notify'
 import { sendFailure } from '../../replies'
 import type { SchoolApp } from '../../school-app'
-import { createToken, decoyHash, hashPassword, hashToken, verifyPassword } from '../../security'
+import { createToken, hashPassword, hashToken, verifyPassword } from '../../security'
+import { createTries, minutesText, type TryLimit } from '../../tries'
+import { SIGN_IN_LIMIT } from '../session'
 import { adminKeyGuard } from '../admin'
 import { createAccountQueries, type Account, type StoredCode } from './queries'
 import { addressFault, BAD_DOB, birthDay, pictureFault } from './rules'
@@ -41,7 +43,8 @@ import { addressFault, BAD_DOB, birthDay, pictureFault } from './rules'
 export const PROFILE_UPDATED = 'Your profile has been updated.'
 export const PASSWORD_CHANGED = 'Your password has been changed.'
 export const WRONG_CURRENT_PASSWORD = 'The current password is not correct.'
-export const TOO_MANY_WRONG_PASSWORDS = 'Too many wrong passwords. Please try again in 15 minutes.'
+export const tooManyWrongPasswords = (waitMs: number) => `Too many tries of the current password. Please try again in ${minutesText(waitMs)}.`
+export const PASSWORD_CHANGED_MEANWHILE = 'Your password has just been changed by another request. Please use the new password.'
 export const PASSWORDS_DIFFER = 'New password and confirm password not matching'
 export const PASSWORD_UNCHANGED = 'Current password and new password can not be same'
 export const CODE_SENT_MAIL = 'If the details are right, a verification code has been sent to the message e-mail address of the account.'
@@ -67,10 +70,9 @@ export const REQUESTS_AN_HOUR = 3
 /** Wrong current passwords allowed in the window before the change is refused for a while. */
 export const WRONG_PASSWORDS_ALLOWED = 5
 export const WRONG_PASSWORD_WINDOW_MS = 15 * MINUTE
+const WRONG_PASSWORD: TryLimit = { kind: 'wrong-password', allowed: WRONG_PASSWORDS_ALLOWED, windowMs: WRONG_PASSWORD_WINDOW_MS }
 /** Room for a picture of 5000000 bytes written as a data URL in JSON, with the other fields. */
 export const PROFILE_BODY_LIMIT = 7 * 1024 * 1024
-
-const WRONG_PASSWORD = 'wrong-password'
 
 export interface AccountRouteDeps {
   db: Db
@@ -98,35 +100,24 @@ export function registerAccountRoutes(app: SchoolApp, deps: AccountRouteDeps): v
   const { auth, notifier } = deps
   const q = createAccountQueries(deps.db)
   const now = deps.now ?? Date.now
+  const tries = createTries(deps.db, now)
   const iso = (ms: number) => new Date(ms).toISOString()
   const baseUrl = (request: FastifyRequest) => deps.publicUrl ?? `${request.protocol}://${request.host}`
 
   /** Asks count against the hourly limit; false when it is reached (the ask is then not counted). */
   function mayAsk(account: Account, purpose: string): boolean {
-    const kind = `ask-${purpose}`
-    if (q.attemptsSince(account, kind, iso(now() - 60 * MINUTE)) >= REQUESTS_AN_HOUR) return false
-    q.addAttempt(account, kind, iso(now()))
-    return true
+    return 'taken' in tries.take(account, { kind: `ask-${purpose}`, allowed: REQUESTS_AN_HOUR, windowMs: 60 * MINUTE })
   }
 
   /**
-   * Checks a code against the stored one: a wrong one spends a try (the last takes the code with
-   * it), a right one is used up. Null when refused.
+   * Checks a code against the user's live one. The try is spent before the slow check, so
+   * parallel guesses get no more tries than one after another; a right code is used up, once.
+   * Null when refused. No live code is refused at once, without a hash.
    */
-  async function takeCode(stored: StoredCode | undefined, given: number, purpose: 'password' | 'phone'): Promise<StoredCode | null> {
-    const right = await verifyPassword(String(given), stored?.codeHash ?? (await decoyHash()))
-    if (!stored) return null
-    if (stored.expiresAt <= iso(now()) || stored.triesLeft <= 0) {
-      q.dropCode(stored, purpose)
-      return null
-    }
-    if (!right) {
-      if (stored.triesLeft <= 1) q.dropCode(stored, purpose)
-      else q.spendTry(stored, purpose)
-      return null
-    }
-    q.dropCode(stored, purpose)
-    return stored
+  async function takeCode(schoolCode: number, userId: number, given: number, purpose: 'password' | 'phone'): Promise<StoredCode | null> {
+    const stored = q.spendCodeTry(schoolCode, userId, purpose, iso(now()))
+    if (!stored || !(await verifyPassword(String(given), stored.codeHash))) return null
+    return q.useCode(stored, purpose) ? stored : null
   }
 
   app.get(PATH_GET_PROFILE, async (request): Promise<ProfileReply> => {
@@ -168,24 +159,31 @@ export function registerAccountRoutes(app: SchoolApp, deps: AccountRouteDeps): v
     const teacher = sessionTeacher(request)
     const { currentPassword, newPassword, confirmPassword } = request.body
     const account = q.account(teacher.schoolCode, teacher.userId) as Account
-    if (q.attemptsSince(account, WRONG_PASSWORD, iso(now() - WRONG_PASSWORD_WINDOW_MS)) >= WRONG_PASSWORDS_ALLOWED) {
-      return sendFailure(reply, 429, TOO_MANY_WRONG_PASSWORDS)
-    }
     if (newPassword !== confirmPassword) return sendFailure(reply, 400, PASSWORDS_DIFFER)
     if (currentPassword === newPassword) return sendFailure(reply, 400, PASSWORD_UNCHANGED)
+    const tried = tries.take(account, WRONG_PASSWORD)
+    if ('retryAfterMs' in tried) return sendFailure(reply, 429, tooManyWrongPasswords(tried.retryAfterMs))
     // 400, not 401: a mistyped password must not end the session.
     if (!account.passwordHash || !(await verifyPassword(currentPassword, account.passwordHash))) {
-      q.addAttempt(account, WRONG_PASSWORD, iso(now()))
       return sendFailure(reply, 400, WRONG_CURRENT_PASSWORD)
     }
+    tries.giveBack(tried.taken)
     const hash = await hashPassword(newPassword)
+    // Another change of the same session may have won while this one hashed: the one checked
+    // against is then no longer the password, and the session has a new token.
     const token = q.transaction(() => {
+      if (q.account(teacher.schoolCode, teacher.userId)?.passwordHash !== account.passwordHash) return PASSWORD_CHANGED_MEANWHILE
+      const renewed = auth.renewSession(sessionHash(request))
+      if (!renewed) return null
       q.setPassword(teacher.schoolCode, teacher.userId, hash)
-      q.clearAttempts(account, WRONG_PASSWORD)
-      return auth.renewSession(sessionHash(request))
+      tries.clear(account, WRONG_PASSWORD.kind)
+      tries.clear(account, SIGN_IN_LIMIT.kind)
+      return { renewed }
     })
-    auth.endSessionsOf(teacher, hashToken(token))
-    return { message: PASSWORD_CHANGED, token, user: { fullName: teacher.fullName } }
+    if (token === PASSWORD_CHANGED_MEANWHILE) return sendFailure(reply, 409, PASSWORD_CHANGED_MEANWHILE)
+    if (!token) return sendFailure(reply, 401, SESSION_REQUIRED)
+    auth.endSessionsOf(teacher, hashToken(token.renewed))
+    return { message: PASSWORD_CHANGED, token: token.renewed, user: { fullName: teacher.fullName } }
   })
 
   app.post(PATH_FORGOT_PASSWORD, { schema: { body: forgotPasswordBody } }, async (request) => {
@@ -212,9 +210,11 @@ export function registerAccountRoutes(app: SchoolApp, deps: AccountRouteDeps): v
     const { userId, schoolCode, code, newPassword, confirmPassword } = request.body
     if (newPassword !== confirmPassword) return sendFailure(reply, 400, PASSWORDS_DIFFER)
     const account = q.account(schoolCode, userId)
-    const stored = account?.active ? q.code(schoolCode, userId, 'password') : undefined
-    if (!(await takeCode(stored, code, 'password')) || !account) return sendFailure(reply, 400, CODE_REFUSED)
+    if (!account?.active || !(await takeCode(schoolCode, userId, code, 'password'))) return sendFailure(reply, 400, CODE_REFUSED)
     q.setPassword(schoolCode, userId, await hashPassword(newPassword))
+    // The new password is the teacher's own: a lock-out of wrong guesses has no more to guard.
+    tries.clear(account, SIGN_IN_LIMIT.kind)
+    tries.clear(account, WRONG_PASSWORD.kind)
     auth.endSessionsOf(account)
     return { message: PASSWORD_RESET }
   })
@@ -237,7 +237,7 @@ export function registerAccountRoutes(app: SchoolApp, deps: AccountRouteDeps): v
 
   app.post(PATH_VERIFY_PHONE, { schema: { body: verifyPhoneBody } }, async (request, reply) => {
     const teacher = sessionTeacher(request)
-    const taken = await takeCode(q.code(teacher.schoolCode, teacher.userId, 'phone'), request.body.code, 'phone')
+    const taken = await takeCode(teacher.schoolCode, teacher.userId, request.body.code, 'phone')
     if (!taken || !q.setVerified(taken, 'phone')) return sendFailure(reply, 400, CODE_REFUSED)
     return { message: PHONE_VERIFIED }
   })

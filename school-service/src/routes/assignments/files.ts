@@ -8,10 +8,11 @@ import path from 'node:path'
 /** A random 128-bit id: the attachment's file name on disk. */
 export const newFileId = (): string => randomBytes(16).toString('hex')
 const FILE_ID = /^[0-9a-f]{32}$/
+const PART = /^upload-[0-9a-f]{32}\.part$/
 
 export function attachmentStore(dataDir: string) {
   const dir = path.join(dataDir, 'assignments')
-  fs.mkdirSync(dir, { recursive: true })
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 })
   const pathOf = (fileId: string): string => {
     if (!FILE_ID.test(fileId)) throw new Error('not a file id')
     return path.join(dir, fileId)
@@ -26,6 +27,16 @@ export function attachmentStore(dataDir: string) {
     discard: (file: string): void => fs.rmSync(file, { force: true }),
     remove: (fileId: string): void => fs.rmSync(pathOf(fileId), { force: true }),
     exists: (fileId: string): boolean => fs.existsSync(pathOf(fileId)),
+    /**
+     * At start, before any upload: removes the parts of uploads that a stop cut short, and, given
+     * the ids the rows own, the files no row owns (kept just before a stop took the row back).
+     * Files of other names are left alone.
+     */
+    sweep(owned?: ReadonlySet<string>): void {
+      for (const name of fs.readdirSync(dir)) {
+        if (PART.test(name) || (owned && FILE_ID.test(name) && !owned.has(name))) fs.rmSync(path.join(dir, name), { force: true })
+      }
+    },
   }
 }
 

@@ -4,6 +4,7 @@ import type { AssignmentCountRequest, AssignmentSearchRequest } from '../../../.
 import type { AssignmentLink, AssignmentRecord, TreeClass } from '../../../../src/contract'
 import { dayMoment } from '../../dates'
 import type { Db } from '../../db'
+import { containsPattern } from '../users/search'
 
 export const ASSIGNMENT_PAGE_SIZE = 20
 
@@ -77,8 +78,6 @@ export function assignmentRecord(row: AssignmentRow): AssignmentRecord {
   }
 }
 
-/** Escapes LIKE's wildcards, so that a typed "%" or "_" is matched as itself. */
-const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export function createAssignmentQueries(db: Db) {
   const tree = db.prepare(
@@ -102,13 +101,14 @@ export function createAssignmentQueries(db: Db) {
   const one = db.prepare(`SELECT ${COLUMNS} FROM assignments a WHERE a.school_code = ? AND a.id = ?`)
   const remove = db.prepare('DELETE FROM assignments WHERE school_code = ? AND id = ?')
   const demoFiles = db.prepare('SELECT file_id AS fileId, demo_file AS demoFile FROM assignments WHERE demo_file IS NOT NULL AND file_id IS NOT NULL')
+  const fileIds = db.prepare('SELECT file_id FROM assignments WHERE file_id IS NOT NULL').pluck()
 
   function where(schoolCode: number, teacherId: number, body: AssignmentCountRequest): { sql: string; params: unknown[] } {
     const parts = ['a.school_code = ?', TAUGHT]
     const params: unknown[] = [schoolCode, teacherId]
     if (body.search) {
       parts.push("a.header LIKE ? ESCAPE '\\'")
-      params.push(likeText(body.search))
+      params.push(containsPattern(body.search))
     }
     if (body.enable === 'Enable' || body.enable === 'Disable') {
       parts.push('a.enabled = ?')
@@ -171,5 +171,6 @@ export function createAssignmentQueries(db: Db) {
       return rows.map(assignmentRecord)
     },
     demoFiles: () => demoFiles.all() as { fileId: string; demoFile: string }[],
+    fileIds: () => new Set(fileIds.all() as string[]),
   }
 }

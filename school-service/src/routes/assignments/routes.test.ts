@@ -19,7 +19,11 @@ import { config, demoTeacher, startSignedIn } from '../../test-support'
 import { cleanFileName, contentDisposition, contentTypeOf } from './files'
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'assignments-'))
-const { service, token, otherToken } = await startSignedIn({ config: { ...config, dataDir } })
+const logLines: { level: number; msg: string }[] = []
+const { service, token, otherToken } = await startSignedIn({
+  config: { ...config, dataDir },
+  log: { level: 'info', stream: { write: (line) => void logLines.push(JSON.parse(line)) } },
+})
 const filesDir = path.join(dataDir, 'assignments')
 const storedFiles = () => fs.readdirSync(filesDir).sort()
 const rows = () => service.db.prepare('SELECT count(*) FROM assignments').pluck().get() as number
@@ -136,8 +140,12 @@ describe('POST createassignment', () => {
       }, 100))
     })
     // The service sees the cut some moments later.
-    for (let i = 0; i < 40 && storedFiles().length !== files.length; i++) await new Promise((r) => setTimeout(r, 50))
+    const aborted = () => logLines.some((line) => line.msg === 'upload aborted by the client')
+    for (let i = 0; i < 40 && (storedFiles().length !== files.length || !aborted()); i++) await new Promise((r) => setTimeout(r, 50))
     expect([rows(), storedFiles()]).toEqual([before, files])
+    // Logged as what it is, not as a fault of the service.
+    expect(aborted()).toBe(true)
+    expect(logLines.filter((line) => line.level >= 50)).toEqual([])
   })
 
   it.each([

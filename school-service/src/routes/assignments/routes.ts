@@ -35,6 +35,11 @@ export interface AssignmentRouteDeps {
   db: Db
   /** The service's data folder: attachments live in its `assignments` folder. */
   dataDir: string
+  /**
+   * Whether the rows are the whole truth of that folder (a database file of its own), so that
+   * files no row owns can go at start. An in-memory database shares the folder with others.
+   */
+  ownsFolder: boolean
 }
 
 /** Text parts are short; the hyperlinks (ten links of 10,000 characters) are the longest. */
@@ -43,9 +48,12 @@ const MAX_PARTS = 20
 
 type IdParams = { Params: { id: string } }
 
-export function registerAssignmentRoutes(app: SchoolApp, { db, dataDir }: AssignmentRouteDeps): void {
+export const UPLOAD_CUT_OFF = 'The upload was cut off.'
+
+export function registerAssignmentRoutes(app: SchoolApp, { db, dataDir, ownsFolder }: AssignmentRouteDeps): void {
   const queries = createAssignmentQueries(db)
   const store = attachmentStore(dataDir)
+  store.sweep(ownsFolder ? queries.fileIds() : undefined)
   restoreDemoFiles(queries.demoFiles(), store)
 
   app.get(PATH_CLASS_SUBJECT, async (request): Promise<ClassSubjectReply> => {
@@ -110,9 +118,12 @@ export function registerAssignmentRoutes(app: SchoolApp, { db, dataDir }: Assign
       let upload: { temporary: string; name: string; declared: string } | null = null
       let writer: fs.WriteStream | null = null
       let receiving: NodeJS.ReadableStream & { destroy(error?: Error): void } | null = null
+      let cutOff = false
       // A sender that goes away mid-file ends the file's stream, which would otherwise wait for ever.
       request.raw.once('close', () => {
-        if (!request.raw.complete) receiving?.destroy(Object.assign(new Error('The upload was cut off.'), { code: 'ECONNRESET' }))
+        if (request.raw.complete) return
+        cutOff = true
+        receiving?.destroy(Object.assign(new Error(UPLOAD_CUT_OFF), { code: 'ECONNRESET' }))
       })
       try {
         for await (const part of request.parts()) {
@@ -139,6 +150,11 @@ export function registerAssignmentRoutes(app: SchoolApp, { db, dataDir }: Assign
         const code = (error as { code?: string }).code
         if (code === 'FST_REQ_FILE_TOO_LARGE') return sendFailure(reply, 400, FILE_TOO_LARGE)
         if (typeof code === 'string' && code.startsWith('FST_')) return sendFailure(reply, 400, 'The form has too many or too long parts.')
+        // The sender went away: nothing failed here, and nobody is left to answer.
+        if (cutOff || request.raw.destroyed) {
+          request.log.info({ reason: (error as Error).message }, 'upload aborted by the client')
+          return sendFailure(reply, 400, UPLOAD_CUT_OFF)
+        }
         throw error
       }
 

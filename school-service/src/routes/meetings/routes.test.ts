@@ -144,7 +144,7 @@ describe('stopping', () => {
 
   it.each<[string, () => Promise<string>, string, number]>([
     ['another teacher’s class', async () => String(queries.insert({ schoolCode: demoTeacher.schoolCode, hostUserId: otherHost, createdBy: 'Teacher', start: iso(0), end: null, type: 'All', subject: 'x', desc: null, link: 'https://a.example', createdAt: iso(0), sections: [] })), token, 403],
-    ['another school’s class', async () => (await schedule({}, otherToken))._id, token, 403],
+    ['another school’s class', async () => (await schedule({}, otherToken))._id, token, 404],
     ['a class that does not exist', async () => '99999999', token, 404],
   ])('refuses %s, to stop and to edit', async (_, make, authorization, status) => {
     const id = await make()

@@ -59,8 +59,9 @@ export function registerMeetingRoutes(app: SchoolApp, { db, now = Date.now }: Me
     const teacher = sessionTeacher(request)
     const id = rowId(idText)
     const found = id === null ? undefined : queries.find(id)
-    if (!found) return void sendFailure(reply, 404, NO_SUCH_MEETING)
-    if (found.schoolCode !== teacher.schoolCode || found.hostUserId !== teacher.userId) return void sendFailure(reply, 403, NOT_YOURS)
+    // Another school's class is answered as no class at all: its ids tell nothing.
+    if (!found || found.schoolCode !== teacher.schoolCode) return void sendFailure(reply, 404, NO_SUCH_MEETING)
+    if (found.hostUserId !== teacher.userId) return void sendFailure(reply, 403, NOT_YOURS)
     return found
   }
 

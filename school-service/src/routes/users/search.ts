@@ -73,8 +73,15 @@ interface FoundRow {
 const FLAG: Record<ActivityFilter, number | null> = { Both: null, Enable: 1, Disable: 0 }
 const KIND: Record<UserTypeFilter, string | null> = { All: null, Student: 'Student', Teacher: 'Teacher', Staff: 'Staff' }
 
-/** "%text%" with the text's own wildcards taken literally. */
+export const CONTROL_IN_SEARCH = 'A search text cannot hold control characters. Please type it again.'
+
+/**
+ * "%text%" with the text's own wildcards taken literally. A text with a control character is
+ * refused (400): SQLite's LIKE ends a pattern at a NUL, so "%\0x%" would match every row.
+ */
 export function containsPattern(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused
+  if (/[\u0000-\u001f\u007f]/.test(text)) throw Object.assign(new Error(CONTROL_IN_SEARCH), { statusCode: 400 })
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
