@@ -1,5 +1,7 @@
-// Every location of the navigation map, on a phone and on a wide screen, with the side menu, a
-// dialog and an action sheet open: no serious or critical WCAG 2.2 AA violation.
+// Every location of the navigation map, on a phone and on a wide screen, light and dark, with the
+// side menu, a dialog, an action sheet and the date pickers open: no serious or critical WCAG 2.2
+// AA violation, every tappable at least 44×44 CSS px (a link in running text 24 px high), and a
+// dark background when the system asks for dark.
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { states } from '../src/app/navigation-map'
@@ -9,6 +11,7 @@ const LAYOUTS = [
   { name: 'phone', width: 412, height: 823 },
   { name: 'wide', width: 1280, height: 800 },
 ]
+const SCHEMES = ['light', 'dark'] as const
 
 // Detail locations need a record and fall back to their list; tab containers open a tab.
 const openable = states.filter((state) => !state.abstract && !state.path.includes(':'))
@@ -29,6 +32,73 @@ async function findings(page: Page, where: string): Promise<Finding[]> {
     .map((v) => ({ where, rule: v.id, impact: v.impact ?? '', targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }))
 }
 
+/**
+ * The tappables smaller than a fingertip: each is brought into view and a 44×44 square round its
+ * centre (24 px high for a link in running text) is probed point by point; a point that hits
+ * anything else than the element (or what it holds) means the hit area is too small. Probing
+ * counts padding and pseudo-elements that widen a hit area, which the element's box does not.
+ */
+async function smallTargets(page: Page, where: string): Promise<Finding[]> {
+  const small = await page.evaluate(() => {
+    const SELECTOR = 'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=option], [role=menuitem], [tabindex="0"]'
+    const describe = (el: Element) => {
+      const name = el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? (el.textContent ?? '').trim().slice(0, 30)
+      const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : ''
+      return `${el.tagName.toLowerCase()}${cls} "${name}"`
+    }
+    const found: string[] = []
+    const elements = [...document.querySelectorAll(SELECTOR)].filter((el) => {
+      if (el.closest('[aria-hidden=true], [inert]')) return false
+      const style = getComputedStyle(el)
+      const rect = el.getBoundingClientRect()
+      // The hidden native control of a styled check box or radio is drawn by its label.
+      return style.visibility !== 'hidden' && style.display !== 'none' && rect.width > 0 && rect.height > 0 && style.opacity !== '0'
+    })
+    for (const el of elements) {
+      el.scrollIntoView({ block: 'center', inline: 'center' })
+      // A link inside a line of text only has to be 24 px high; one that wraps, on its first line.
+      const inline = el.tagName === 'A' && getComputedStyle(el).display === 'inline'
+      const rect = inline ? el.getClientRects()[0] : el.getBoundingClientRect()
+      const width = inline ? Math.min(rect.width, 24) : 44
+      const height = inline ? 24 : 44
+      const cx = rect.left + rect.width / 2
+      const cy = rect.top + rect.height / 2
+      // A control that the screen clips (a scrolled strip of tabs) is measured where it shows.
+      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue
+      const hit = (x: number, y: number) => {
+        const at = document.elementFromPoint(x, y)
+        if (at === null) return false
+        // A tap on a control's own label works the control.
+        const label = at.closest('label')
+        return el.contains(at) || (label !== null && (label.contains(el) || label.control === el))
+      }
+      const dx = width / 2 - 0.5
+      const dy = height / 2 - 0.5
+      const points = [[-dx, -dy], [0, -dy], [dx, -dy], [-dx, 0], [dx, 0], [-dx, dy], [0, dy], [dx, dy]]
+      const missed = points.filter(([x, y]) => !hit(cx + x, cy + y))
+      if (missed.length > 0) found.push(`${describe(el)} ${Math.round(rect.width)}×${Math.round(rect.height)}`)
+    }
+    return found
+  })
+  return small.length ? [{ where, rule: 'target-size-44', impact: 'serious', targets: [...new Set(small)] }] : []
+}
+
+/** The page's own background is dark in the dark scheme. */
+async function darkBackground(page: Page, where: string): Promise<Finding[]> {
+  const lightness = await page.evaluate(() => {
+    const main = document.querySelector('main, .recovery, .signin, #app > *') ?? document.body
+    let el: Element | null = main
+    while (el) {
+      const color = getComputedStyle(el).backgroundColor
+      const parts = color.match(/[\d.]+/g)?.map(Number) ?? []
+      if (parts.length >= 3 && (parts.length === 3 || parts[3] > 0)) return (parts[0] * 299 + parts[1] * 587 + parts[2] * 114) / 1000
+      el = el.parentElement
+    }
+    return 255
+  })
+  return lightness > 80 ? [{ where, rule: 'dark-background', impact: 'serious', targets: [`lightness ${lightness}`] }] : []
+}
+
 /** Waits for popups to finish fading in: half-faded text is not what a reader sees. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
@@ -42,63 +112,93 @@ async function visit(page: Page, path: string): Promise<void> {
 }
 
 for (const layout of LAYOUTS) {
-  test.describe(`accessibility, ${layout.name}`, () => {
-    test.use({ viewport: { width: layout.width, height: layout.height } })
+  for (const scheme of SCHEMES) {
+    test.describe(`accessibility, ${layout.name}, ${scheme}`, () => {
+      test.use({ viewport: { width: layout.width, height: layout.height }, colorScheme: scheme })
 
-    test('the signed-out locations', async ({ page }) => {
-      await storeKeys(page, {})
-      await page.goto('./#/signin')
-      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible()
-      const found: Finding[] = []
-      for (const state of signedOut) {
-        await visit(page, state.path)
-        found.push(...(await findings(page, state.path)))
-      }
-      expect(found).toEqual([])
-    })
-
-    test('the signed-in locations, the side menu, a dialog and an action sheet', async ({ page, request }) => {
-      test.setTimeout(180_000)
-      await storeKeys(page, sessionKeys(await loginThroughService(request)))
-      await page.goto('./#/teacher/home')
-      await expect(page.locator('[data-test=message]').first()).toBeVisible()
-      const found: Finding[] = []
-      for (const state of signedIn) {
-        await visit(page, state.path)
-        found.push(...(await findings(page, state.path)))
+      /** Everything a location is held to. */
+      async function check(page: Page, where: string): Promise<Finding[]> {
+        const found = [...(await findings(page, where)), ...(await smallTargets(page, where))]
+        if (scheme === 'dark') found.push(...(await darkBackground(page, where)))
+        return found
       }
 
-      // A fresh start, so that the bar shows the menu button rather than "Back".
-      await page.goto('./?fresh#/teacher/home')
-      await expect(page.locator('[data-test=message]').first()).toBeVisible()
-      if (layout.name === 'phone') {
-        await page.getByRole('button', { name: 'Menu' }).click()
-        await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible()
+      test('the signed-out locations', async ({ page }) => {
+        await storeKeys(page, {})
+        await page.goto('./#/signin')
+        await expect(page.getByRole('button', { name: 'Login' })).toBeVisible()
+        const found: Finding[] = []
+        for (const state of signedOut) {
+          await visit(page, state.path)
+          found.push(...(await check(page, state.path)))
+        }
+        expect(found).toEqual([])
+      })
+
+      test('the signed-in locations, the side menu, a dialog, an action sheet and the date pickers', async ({ page, request }) => {
+        test.setTimeout(240_000)
+        await storeKeys(page, sessionKeys(await loginThroughService(request)))
+        await page.goto('./#/teacher/home')
+        await expect(page.locator('[data-test=message]').first()).toBeVisible()
+        const found: Finding[] = []
+        for (const state of signedIn) {
+          await visit(page, state.path)
+          found.push(...(await check(page, state.path)))
+        }
+
+        // The day picker and the day-and-time picker, open.
+        await visit(page, '/teacher/sentmessage')
+        await page.getByRole('button', { name: 'Select' }).first().click()
+        await expect(page.locator('.van-calendar:visible')).toBeVisible()
         await settled(page)
-        found.push(...(await findings(page, 'side menu')))
+        found.push(...(await findings(page, 'date picker')))
         await page.keyboard.press('Escape')
-        await page.mouse.click(layout.width - 20, 400)
-      }
+        await visit(page, '/teacher/meeting/create')
+        await page.getByRole('button', { name: 'Select' }).first().click()
+        await expect(page.locator('.van-picker-group:visible')).toBeVisible()
+        await settled(page)
+        found.push(...(await findings(page, 'date and time picker')))
+        await page.keyboard.press('Escape')
 
-      await page.locator('[data-test=message]').first().click({ button: 'right' })
-      await expect(page.locator('.van-action-sheet')).toBeVisible()
-      await settled(page)
-      found.push(...(await findings(page, 'action sheet')))
-      await page.getByRole('button', { name: 'Cancel' }).click()
-      await expect(page.locator('.van-action-sheet')).toBeHidden()
+        // A fresh start, so that the bar shows the menu button rather than "Back".
+        await page.goto('./?fresh#/teacher/home')
+        await expect(page.locator('[data-test=message]').first()).toBeVisible()
+        if (layout.name === 'phone') {
+          await page.getByRole('button', { name: 'Menu' }).click()
+          await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible()
+          await settled(page)
+          found.push(...(await check(page, 'side menu')))
+          await page.keyboard.press('Escape')
+          await page.mouse.click(layout.width - 20, 400)
+        }
 
-      // A refusal that the service explains in an alert.
-      await page.route('**/api/teacher/usermessage', (route) =>
-        route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Error', message: 'The message could not be sent' }) }),
-      )
-      await visit(page, '/teacher/message/usermessage')
-      await page.getByPlaceholder('User ID').fill('200101')
-      await page.getByPlaceholder('Message').fill('Please bring the signed form')
-      await page.getByRole('button', { name: 'Send' }).click()
-      await expect(page.getByRole('dialog')).toBeVisible()
-      await settled(page)
-      found.push(...(await findings(page, 'error alert')))
-      expect(found).toEqual([])
+        await page.getByRole('button', { name: 'More' }).click()
+        await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible()
+        await settled(page)
+        found.push(...(await check(page, 'overflow list')))
+        await page.getByRole('button', { name: 'More' }).click()
+        await expect(page.getByRole('button', { name: 'Logout' })).toBeHidden()
+
+        await page.locator('[data-test=message]').first().click({ button: 'right' })
+        await expect(page.locator('.van-action-sheet')).toBeVisible()
+        await settled(page)
+        found.push(...(await check(page, 'action sheet')))
+        await page.getByRole('button', { name: 'Cancel' }).click()
+        await expect(page.locator('.van-action-sheet')).toBeHidden()
+
+        // A refusal that the service explains in an alert.
+        await page.route('**/api/teacher/usermessage', (route) =>
+          route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Error', message: 'The message could not be sent' }) }),
+        )
+        await visit(page, '/teacher/message/usermessage')
+        await page.getByPlaceholder('User ID').fill('200101')
+        await page.getByPlaceholder('Message').fill('Please bring the signed form')
+        await page.getByRole('button', { name: 'Send' }).click()
+        await expect(page.getByRole('dialog')).toBeVisible()
+        await settled(page)
+        found.push(...(await check(page, 'error alert')))
+        expect(found).toEqual([])
+      })
     })
-  })
+  }
 }

@@ -1,0 +1,23 @@
+// The load failure state every screen shares: a screen whose opening load failed puts its retry
+// here, and the shell shows the line with "Retry" above the screen (which keeps what it shows).
+import { reactive, type InjectionKey } from 'vue'
+
+export interface LoadFailureEntry {
+  retry(): Promise<void>
+}
+
+export interface LoadFailureSlot {
+  /** The failed load of the screen on show; null while it loaded. */
+  entry: LoadFailureEntry | null
+}
+
+export const loadFailureKey: InjectionKey<LoadFailureSlot> = Symbol('load-failure')
+
+export function createLoadFailureSlot(): LoadFailureSlot {
+  return reactive({ entry: null })
+}
+
+/** The line's text: what failed, named by the screen's title. */
+export const loadFailureText = (title: string): string => (title ? `${title} could not be loaded.` : 'This screen could not be loaded.')
+
+export const RETRY = 'Retry'
