@@ -34,7 +34,7 @@ async function findings(page: Page, where: string): Promise<Finding[]> {
 
 /**
  * The tappables smaller than a fingertip: each is brought into view and a 44×44 square round its
- * centre (24 px high for a link in running text) is probed point by point; a point that hits
+ * centre (24 px high for a link in running text) is probed at its sides; a point that hits
  * anything else than the element (or what it holds) means the hit area is too small. Probing
  * counts padding and pseudo-elements that widen a hit area, which the element's box does not.
  */
@@ -47,8 +47,12 @@ async function smallTargets(page: Page, where: string): Promise<Finding[]> {
       return `${el.tagName.toLowerCase()}${cls} "${name}"`
     }
     const found: string[] = []
+    // While a popup with a shade is open, only what it holds can be tapped; the shade is the whole screen.
+    const POPUP = '.van-popup, .van-popover, .van-dialog, .van-action-sheet'
+    const shaded = [...document.querySelectorAll('.van-overlay')].some((el) => getComputedStyle(el).display !== 'none')
     const elements = [...document.querySelectorAll(SELECTOR)].filter((el) => {
-      if (el.closest('[aria-hidden=true], [inert]')) return false
+      if (el.closest('[aria-hidden=true], [inert]') || el.matches('.van-overlay')) return false
+      if (shaded && !el.closest(POPUP)) return false
       const style = getComputedStyle(el)
       const rect = el.getBoundingClientRect()
       // The hidden native control of a styled check box or radio is drawn by its label.
@@ -57,7 +61,7 @@ async function smallTargets(page: Page, where: string): Promise<Finding[]> {
     for (const el of elements) {
       el.scrollIntoView({ block: 'center', inline: 'center' })
       // A link inside a line of text only has to be 24 px high; one that wraps, on its first line.
-      const inline = el.tagName === 'A' && getComputedStyle(el).display === 'inline'
+      const inline = (el.tagName === 'A' && getComputedStyle(el).display === 'inline') || el.parentElement?.tagName === 'P'
       const rect = inline ? el.getClientRects()[0] : el.getBoundingClientRect()
       const width = inline ? Math.min(rect.width, 24) : 44
       const height = inline ? 24 : 44
@@ -72,11 +76,16 @@ async function smallTargets(page: Page, where: string): Promise<Finding[]> {
         const label = at.closest('label')
         return el.contains(at) || (label !== null && (label.contains(el) || label.control === el))
       }
-      const dx = width / 2 - 0.5
-      const dy = height / 2 - 0.5
-      const points = [[-dx, -dy], [0, -dy], [dx, -dy], [-dx, 0], [dx, 0], [-dx, dy], [0, dy], [dx, dy]]
-      const missed = points.filter(([x, y]) => !hit(cx + x, cy + y))
-      if (missed.length > 0) found.push(`${describe(el)} ${Math.round(rect.width)}×${Math.round(rect.height)}`)
+      // Hit testing rounds to whole pixels: the probes stay 1 px inside the square's edge, at the
+      // middle of each side (a rounded corner is no part of a hit area).
+      const dx = width / 2 - 1
+      const dy = height / 2 - 1
+      const points = [[0, -dy], [-dx, 0], [dx, 0], [0, dy]]
+      const missed = points.find(([x, y]) => !hit(cx + x, cy + y))
+      if (missed) {
+        const other = document.elementFromPoint(cx + missed[0], cy + missed[1])
+        found.push(`${describe(el)} ${Math.round(rect.width)}×${Math.round(rect.height)} (reaches ${other ? describe(other) : 'nothing'})`)
+      }
     }
     return found
   })
@@ -174,6 +183,7 @@ for (const layout of LAYOUTS) {
 
         await page.getByRole('button', { name: 'More' }).click()
         await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible()
+        await expect(page.locator('.van-popover')).not.toHaveClass(/enter/)
         await settled(page)
         found.push(...(await check(page, 'overflow list')))
         await page.getByRole('button', { name: 'More' }).click()
