@@ -1,6 +1,6 @@
 // The load failure state every screen shares: a screen whose opening load failed puts its retry
 // here, and the shell shows the line with "Retry" above the screen (which keeps what it shows).
-import { reactive, type InjectionKey } from 'vue'
+import { shallowReactive, type InjectionKey } from 'vue'
 
 export interface LoadFailureEntry {
   retry(): Promise<void>
@@ -14,7 +14,8 @@ export interface LoadFailureSlot {
 export const loadFailureKey: InjectionKey<LoadFailureSlot> = Symbol('load-failure')
 
 export function createLoadFailureSlot(): LoadFailureSlot {
-  return reactive({ entry: null })
+  // Shallow: the entry stays the screen's own object, so a screen knows its own when it goes.
+  return shallowReactive<LoadFailureSlot>({ entry: null })
 }
 
 /** The line's text: what failed, named by the screen's title. */
