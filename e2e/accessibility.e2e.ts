@@ -212,3 +212,52 @@ for (const layout of LAYOUTS) {
     })
   }
 }
+
+/** Tabs through the first controls of a location: each one focused shows a ring of 2 px or more. */
+async function ringless(page: Page, where: string): Promise<Finding[]> {
+  const missing: string[] = []
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab')
+    const seen = await page.evaluate(() => {
+      const el = document.activeElement
+      if (!el || el === document.body) return null
+      // A field draws the ring round itself rather than round its bare input.
+      const ringed = [el, el.closest('.van-field')].some((box) => {
+        if (!box) return false
+        const style = getComputedStyle(box)
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2
+      })
+      return ringed ? '' : `${el.tagName.toLowerCase()} "${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30)}"`
+    })
+    if (seen === null) break
+    if (seen) missing.push(seen)
+  }
+  return missing.length ? [{ where, rule: 'focus-visible', impact: 'serious', targets: [...new Set(missing)] }] : []
+}
+
+for (const scheme of SCHEMES) {
+  test.describe(`keyboard focus, ${scheme}`, () => {
+    test.use({ colorScheme: scheme })
+
+    test('every location shows a ring round each control the keyboard reaches', async ({ page, request }) => {
+      test.setTimeout(120_000)
+      await storeKeys(page, {})
+      await page.goto('./#/signin')
+      await expect(page.getByRole('button', { name: 'Login' })).toBeVisible()
+      const found: Finding[] = []
+      for (const state of signedOut) {
+        await visit(page, state.path)
+        found.push(...(await ringless(page, state.path)))
+      }
+      await storeKeys(page, sessionKeys(await loginThroughService(request)))
+      await page.goto('./#/teacher/home')
+      await expect(page.locator('[data-test=message]').first()).toBeVisible()
+      for (const state of signedIn) {
+        await visit(page, state.path)
+        found.push(...(await ringless(page, state.path)))
+      }
+      expect(found).toEqual([])
+    })
+  })
+}

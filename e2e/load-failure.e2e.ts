@@ -14,9 +14,24 @@ const SCREENS = [
   { location: '/teacher/home', path: PATH_SEARCH_MESSAGES, line: 'Home could not be loaded.', content: '[data-test=message]' },
 ]
 
+// Each failure with its own display first: the error alert is answered, the connectivity notice waited out.
 const FAILURES = [
-  { name: 'a reply of 500', fail: (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Error', message: 'The service is down' }) }) },
-  { name: 'no network', fail: (route: Route) => route.abort('internetdisconnected') },
+  {
+    name: 'a reply of 500',
+    fail: (route: Route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Error', message: 'The service is down' }) }),
+    answer: async (page: Page) => {
+      const alert = page.getByRole('dialog').filter({ hasText: 'The service is down' })
+      await alert.getByRole('button', { name: 'OK' }).click()
+      await expect(alert).toBeHidden()
+    },
+  },
+  {
+    name: 'no network',
+    fail: (route: Route) => route.abort('internetdisconnected'),
+    answer: async (page: Page) => {
+      await expect(page.locator('.loading-overlay')).toBeHidden()
+    },
+  },
 ]
 
 async function goTo(page: Page, where: string): Promise<void> {
@@ -35,10 +50,7 @@ for (const failure of FAILURES) {
       await goTo(page, screen.location)
       const line = page.locator('[data-test=load-failure]')
       await expect(line).toContainText(screen.line)
-      // The failure's own display first: the alert is answered, the connectivity notice waited out.
-      const alert = page.getByRole('dialog').filter({ hasText: 'The service is down' })
-      if (await alert.isVisible()) await alert.getByRole('button', { name: 'OK' }).click()
-      await expect(page.locator('.loading-overlay')).toBeHidden()
+      await failure.answer(page)
       await page.unroute(pattern)
       await line.getByRole('button', { name: 'Retry' }).click()
       await expect(page.locator(screen.content).first()).toBeVisible()
