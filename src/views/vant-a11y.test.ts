@@ -30,7 +30,18 @@ it('names the shade and the close icon, and makes calendar days buttons, in what
     attrs('.van-calendar__days', 'role'),
     attrs('.van-calendar__day', 'role', 'aria-disabled'),
     attrs('.van-picker-column__wrapper', 'role'),
-  ]).toEqual([[['Close']], [['Close']], [['group']], [['button', null], ['button', 'true']], [['presentation']]])
+  ]).toEqual([[['Close this popup']], [['Close this popup']], [['group']], [['button', null], ['button', 'true']], [['presentation']]])
+})
+
+it('a calendar day drawn again for another month takes that month\'s disabled state', async () => {
+  stop = watchVantA11y()
+  document.body.insertAdjacentHTML('beforeend', '<div class="van-calendar__day van-calendar__day--disabled" role="gridcell">3</div>')
+  await settle()
+  const day = document.querySelector('.van-calendar__day')!
+  const before = day.getAttribute('aria-disabled')
+  day.classList.remove('van-calendar__day--disabled')
+  await settle()
+  expect([before, day.getAttribute('aria-disabled'), day.getAttribute('role')]).toEqual(['true', null, 'button'])
 })
 
 it("a popover of the app's own content is no menu; one of actions stays one", async () => {
