@@ -9,8 +9,8 @@ const CLASS = 'Class 7'
 const SECTION = 'C'
 
 const entries = (page: Page) => page.locator('[data-test=entry]')
-const statusSwitch = (entry: Locator) => entry.getByRole('switch', { name: 'Status', exact: true })
-const leaveSwitch = (entry: Locator) => entry.getByRole('switch', { name: 'Leave', exact: true })
+const statusSwitch = (entry: Locator) => entry.getByRole('switch', { name: /^Status of \S/ })
+const leaveSwitch = (entry: Locator) => entry.getByRole('switch', { name: /^Leave of \S/ })
 const entryOf = (page: Page, userId: string) => entries(page).filter({ hasText: new RegExp(`User Id: ${userId}(?!\\d)`) })
 
 async function searchSection(page: Page, today: Date) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import { buildRoutes, createAppRouter, installGuard } from './router'
+import { buildRoutes, createAppRouter, installGuard, installPageTitle } from './router'
 import { stateByName, states, tabContainers } from './navigation-map'
 
 const Dummy = () => Promise.resolve({ render: () => null })
@@ -67,6 +67,18 @@ describe('navigation map', () => {
     expect(r.currentRoute.value.fullPath).toBe('/teacher/profile')
     await r.push('/nowhere')
     expect(r.currentRoute.value.fullPath).toBe('/teacher/profile')
+  })
+
+  it.each([
+    ['/teacher/profile', 'Profile – Pelmora Teacher'],
+    ['/signin', 'Teacher Sign In – Pelmora Teacher'],
+    ['/teacher/exam/search', 'Search Exam – Pelmora Teacher'],
+  ])('the page title of %s is %s', async (location, title) => {
+    const r = router()
+    const page = { title: '' }
+    installPageTitle(r, page)
+    await r.push(location)
+    expect(page.title).toBe(title)
   })
 })
 

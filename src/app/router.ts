@@ -152,6 +152,19 @@ export function installCancelOnNavigate(router: Router, abortPending: () => void
   })
 }
 
+export const APP_NAME = 'Pelmora Teacher'
+
+/** The page's title names the screen: "Title – Pelmora Teacher" (the app's name alone where a screen has none). */
+export function pageTitle(title: string | undefined): string {
+  return title && title !== APP_NAME ? `${title} – ${APP_NAME}` : APP_NAME
+}
+
+export function installPageTitle(router: Router, page: { title: string }): void {
+  router.afterEach((to, _from, failure) => {
+    if (!failure) page.title = pageTitle(to.meta.title)
+  })
+}
+
 export function installGuard(router: Router, deps: GuardDeps): void {
   router.beforeEach((to, from) => {
     const decision = guard(

@@ -18,7 +18,7 @@ import { HOME_LOCATION } from './navigation-map'
 import { createNav } from './nav'
 import { realClock } from '../core/clock'
 import { createLoadingOverlay } from '../core/overlay'
-import { createAppRouter, installCancelOnNavigate, installGuard, screenViews, type FirstViews } from './router'
+import { createAppRouter, installCancelOnNavigate, installGuard, installPageTitle, screenViews, type FirstViews } from './router'
 import { settings } from './settings'
 import { createSignOut } from './signout'
 
@@ -68,6 +68,7 @@ export async function initschoolapp(platform: Platform, mountPoint: Element, fir
 
   // Start steps, in order.
   installCancelOnNavigate(router, () => http.abortPending())
+  installPageTitle(router, document)
   void platform.ready().then(async () => {
     await Promise.all([platform.keyboard.hideAccessoryBar(), platform.keyboard.disableScroll(), platform.statusBar.setDefaultStyle()])
     registerBackButtonRule({

@@ -8,6 +8,8 @@ export interface AppEvents {
   countmessage: void
   newinfo: unknown
   closeOptions: unknown
+  /** A failure display showed (notice, banner or alert): a screen that is still opening did not load. */
+  'failure:shown': void
 }
 
 export type EventName = keyof AppEvents

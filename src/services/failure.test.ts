@@ -51,6 +51,17 @@ describe('showFailure', () => {
     expect(t.overlay.state).toEqual({ visible: true, text: 'Connectivity issue!!, make sure that you are connected to internet or please try again later.' })
   })
 
+  it.each<[string, Reply, FailureVariant, boolean]>([
+    ['an alert', refusal(500), failureVariants.standard, true],
+    ['a banner', refusal(400), failureVariants.standard, true],
+    ['the connectivity notice', { status: 0, body: null }, failureVariants.standard, true],
+    ['nothing (an image)', { status: 0, body: null }, failureVariants.image, false],
+  ])('tells that a display showed: %s', (_case, reply, variant, told) => {
+    let shown = false
+    showFailure({ ...targets(), shown: () => (shown = true) }, reply, variant)
+    expect(shown).toBe(told)
+  })
+
   it('delays the connectivity notice of school information by 700 ms', () => {
     vi.useFakeTimers()
     const t = targets()

@@ -88,6 +88,8 @@ export interface FailureTargets {
   row?: (text: string) => void
   /** Waits before the connectivity notice of some calls. */
   clock?: Pick<Clock, 'setTimeout'>
+  /** Told after any display showed, so that an opening screen offers to load again. */
+  shown?: () => void
 }
 
 export const CONNECTIVITY_NOTICE_MS = 3000
@@ -114,15 +116,17 @@ export function showFailure(targets: FailureTargets, reply: Reply, variant: Fail
     case 'none':
       break
   }
+  if (display.kind !== 'none') targets.shown?.()
   return display
 }
 
 /** What of the context the failure displays use. */
-export type FailureContext = Pick<AppContext, 'overlay' | 'ui' | 'clock'>
+export type FailureContext = Pick<AppContext, 'overlay' | 'ui' | 'clock'> & Partial<Pick<AppContext, 'events'>>
 
 /** The displays of a screen's failed replies: the context's overlay, alert and clock, and the screen's banner or row. */
 export function failureTargets(ctx: FailureContext, own: Pick<FailureTargets, 'banner' | 'row'> = {}): FailureTargets {
-  return { overlay: ctx.overlay, alert: (title, text) => ctx.ui.alert(title, text), clock: ctx.clock, ...own }
+  const events = ctx.events
+  return { overlay: ctx.overlay, alert: (title, text) => ctx.ui.alert(title, text), clock: ctx.clock, shown: events && (() => events.emit('failure:shown')), ...own }
 }
 
 /** How a call shows a reply that brings no data. */
@@ -154,6 +158,7 @@ export function takeData<B, F extends keyof B & string>(ctx: FailureContext, rep
   if (isSuccess(reply)) {
     if (typeof handling.unusable === 'string') handling.banner?.show(handling.unusable)
     else handling.unusable?.()
+    ctx.events?.emit('failure:shown')
   } else {
     showFailure(failureTargets(ctx, { banner: handling.banner }), reply, handling.variant)
   }

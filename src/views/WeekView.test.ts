@@ -7,19 +7,23 @@ import WeekView from './WeekView.vue'
 
 const slot = (weekday: string, startTime: string) => ({ weekday, timeslot: { startTime, endTime: '10:45' } })
 
+// What a day button draws: its first letters; the rest of the day's name is only read.
+const drawn = (b: { element: Element }) => b.element.childNodes[0]?.textContent?.trim()
+
 function mountWeek(slots: WeekSlot[]) {
   const week = createWeekView<WeekSlot>()
   week.setSlots(slots)
   const wrapper = mount(defineComponent({ setup: () => () => h(WeekView, { week }, { default: ({ entry }: { entry: WeekSlot }) => h('p', `On ${entry.weekday}`) }) }))
   const picker = () => (wrapper.find('[data-test=day-picker] select').element as HTMLSelectElement).value
-  const pressed = () => wrapper.findAll('[data-test=day-button]').filter((b) => b.attributes('aria-pressed') === 'true').map((b) => b.text())
+  const pressed = () => wrapper.findAll('[data-test=day-button]').filter((b) => b.attributes('aria-pressed') === 'true').map(drawn)
   const dividers = () => wrapper.findAll('[data-test=week-day] .van-divider').map((d) => d.text())
   return { week, wrapper, picker, pressed, dividers }
 }
 
 it('the segmented control and the picker show and set one day choice', async () => {
   const { wrapper, picker, pressed, dividers } = mountWeek([slot('Monday', '10:00'), slot('Monday', '9:00'), slot('Wednesday', '09:00')])
-  expect(wrapper.findAll('[data-test=day-button]').map((b) => b.text())).toEqual(['All', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'])
+  expect(wrapper.findAll('[data-test=day-button]').map(drawn)).toEqual(['All', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'])
+  expect(wrapper.findAll('[data-test=day-button]').map((b) => b.text())).toEqual(['All', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'])
   expect([picker(), pressed(), dividers()]).toEqual(['All', ['All'], ['Monday', 'Wednesday']])
 
   await wrapper.findAll('[data-test=day-button]')[3].trigger('click')

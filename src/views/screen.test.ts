@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
-import { expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { KeepAlive, h, nextTick, ref, type Component } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { appContextKey } from '../core/context'
+import { createEventBus } from '../core/events'
+import { createLoadFailureSlot, loadFailureKey } from './load-failure'
 import { useScreen, type ScreenLifecycle } from './screen'
 
 /** A screen whose controller records its lifecycle calls, shown in a tab that may be kept alive. */
@@ -55,4 +58,53 @@ it('a controller without a lifecycle is a screen too', async () => {
   await screen.show('screen')
   screen.wrapper.unmount()
   expect(screen.calls).toEqual([])
+})
+
+describe('a failed opening load', () => {
+  /** A screen whose opening load shows a failure display while `failing` says so. */
+  function failingScreen(reload: boolean) {
+    const events = createEventBus()
+    const slot = createLoadFailureSlot()
+    const state = { failing: true, loads: 0, reloads: 0 }
+    const load = async () => {
+      await Promise.resolve()
+      if (state.failing) events.emit('failure:shown')
+    }
+    const ctrl: ScreenLifecycle = {
+      open: () => (state.loads++, load()),
+      ...(reload ? { reload: () => (state.reloads++, load()) } : {}),
+    }
+    const Screen: Component = { setup: () => useScreen(ctrl), render: () => h('p', 'screen') }
+    const wrapper = mount(Screen, { global: { provide: { [appContextKey as symbol]: { events }, [loadFailureKey as symbol]: slot } } })
+    return { slot, state, wrapper, events }
+  }
+
+  it.each([
+    ['with a reload of its own', true, { loads: 1, reloads: 1 }],
+    ['opened again', false, { loads: 2, reloads: 0 }],
+  ])('leaves "Retry" until a retry loads (%s)', async (_case, reload, calls) => {
+    const { slot, state } = failingScreen(reload)
+    await flushPromises()
+    expect(slot.entry).not.toBeNull()
+    state.failing = false
+    await slot.entry?.retry()
+    expect([slot.entry, { loads: state.loads, reloads: state.reloads }]).toEqual([null, calls])
+  })
+
+  it('keeps "Retry" after a retry that fails again, and lets go of it when the screen goes', async () => {
+    const { slot, wrapper } = failingScreen(true)
+    await flushPromises()
+    await slot.entry?.retry()
+    expect(slot.entry).not.toBeNull()
+    wrapper.unmount()
+    expect(slot.entry).toBeNull()
+  })
+
+  it('a failure after the opening (an action) leaves no "Retry"', async () => {
+    const { slot, state, events } = failingScreen(false)
+    state.failing = false
+    await flushPromises()
+    events.emit('failure:shown')
+    expect(slot.entry).toBeNull()
+  })
 })

@@ -1,10 +1,15 @@
 // The one lifecycle of every screen: its controller opens when the view is mounted, is told
-// when a kept-alive tab shows it again, and lets go of everything when the view goes.
-import { onActivated, onBeforeUnmount, onMounted } from 'vue'
+// when a kept-alive tab shows it again, and lets go of everything when the view goes. An
+// opening whose load shows a failure leaves its retry with the shell's load failure line.
+import { inject, onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue'
+import { appContextKey } from '../core/context'
+import { loadFailureKey, type LoadFailureEntry } from './load-failure'
 
 export interface ScreenLifecycle {
   /** The view is on screen for the first time. */
   open?(): unknown
+  /** "Retry" after a failed opening: loads again what the opening loads (`open` when not given). */
+  reload?(): unknown
   /** A kept-alive tab shows the screen again (not its first showing). */
   reenter?(): unknown
   /** The view goes: listeners, timers and back-button handlers are released. */
@@ -13,12 +18,41 @@ export interface ScreenLifecycle {
 
 // `& object`: a controller without any of the three (sign-in) is a screen too.
 export function useScreen(ctrl: ScreenLifecycle & object): void {
+  const events = inject(appContextKey, null)?.events
+  const slot = inject(loadFailureKey, null)
+  let failed: LoadFailureEntry | null = null
+  let onShow = true
+
+  /** Runs a load and notes whether a failure display showed while it ran. */
+  async function load(run: () => unknown): Promise<void> {
+    let shown = false
+    const off = events?.on('failure:shown', () => (shown = true))
+    try {
+      await run()
+    } finally {
+      off?.()
+    }
+    failed = shown ? entry : null
+    if (slot && onShow) slot.entry = failed
+  }
+  const entry: LoadFailureEntry = { retry: () => load(() => (ctrl.reload ?? ctrl.open)?.call(ctrl)) }
+  const leave = () => {
+    onShow = false
+    if (slot && slot.entry === entry) slot.entry = null
+  }
+
   // A kept-alive view is activated right after it is mounted: that first one is the opening.
   let shown = false
-  onMounted(() => void ctrl.open?.())
+  onMounted(() => void load(() => ctrl.open?.()))
   onActivated(() => {
+    onShow = true
+    if (slot && failed) slot.entry = failed
     if (shown) void ctrl.reenter?.()
     shown = true
   })
-  onBeforeUnmount(() => void ctrl.dispose?.())
+  onDeactivated(leave)
+  onBeforeUnmount(() => {
+    leave()
+    void ctrl.dispose?.()
+  })
 }

@@ -112,14 +112,18 @@ export function notificationCtrl(ctx: AppContext) {
     showFailure(targets, reply)
   }
 
-  function open(): void {
+  /** The inbox's first page and "seen", as on opening ("Retry" asks again). */
+  async function reload(): Promise<void> {
+    await Promise.all([doSearch(), teacherseen()])
+  }
+
+  function open(): Promise<void> {
     state.notifications = []
     state.pageNumber = 0
     state.noMoreItemsAvailable = true
     clearBanners()
     ctx.global.badge.countnotification = 0
-    void doSearch()
-    void teacherseen()
+    const loading = reload()
     state.info = ctx.global.getInfo()
     events.on('message', (record) => {
       void teacherseen()
@@ -135,6 +139,7 @@ export function notificationCtrl(ctx: AppContext) {
     events.on('newinfo', (record) => {
       state.info = record as UserInfo
     })
+    return loading
   }
 
   const prompts = computed(() => {
@@ -168,6 +173,7 @@ export function notificationCtrl(ctx: AppContext) {
     successBanner,
     prompts,
     open,
+    reload,
     dispose: scope.dispose,
     hold,
     loadMore,
