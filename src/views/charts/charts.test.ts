@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { ShownDay } from '../../services/attendance'
 import BandChart from './BandChart.vue'
@@ -99,12 +98,10 @@ describe('scrolling to a row', () => {
   it('brings the row into view and gives it the focus without adding it to the tab order', () => {
     document.body.innerHTML = '<div id="list"><article class="row">1</article><article class="row">2</article></div>'
     const rows = document.querySelectorAll<HTMLElement>('.row')
-    let scrolled: Element | null = null
-    rows[1].scrollIntoView = function (this: Element) {
-      scrolled = this
-    }
+    const scrolled: Element[] = []
+    for (const row of rows) row.scrollIntoView = () => void scrolled.push(row)
     scrollToRow(document.getElementById('list'), '.row', 1)
-    expect(scrolled).toBe(rows[1])
+    expect(scrolled).toEqual([rows[1]])
     expect(document.activeElement).toBe(rows[1])
     expect(rows[1].getAttribute('tabindex')).toBe('-1')
     // A row that is not there changes nothing.
