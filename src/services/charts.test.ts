@@ -21,18 +21,18 @@ describe('the picture of a document', () => {
     title: 'Marks',
     summary: '',
     legend: [{ series: 'pass', label: 'PASS' }],
-    rows: [row({ label: 'R&D <lab>', segments: [{ series: 'pass', value: 5 }], marker: 4, note: '50.00% PASS' })],
+    rows: [row({ label: 'Maths', segments: [{ series: 'pass', value: 5 }], marker: 4, note: '50.00% PASS' }), row({ label: 'Art', segments: [] })],
     table: { header: [], rows: [] },
   }
 
-  it('draws the legend, each row labelled and noted, the pass mark as a line, in the light colours', () => {
+  it('draws one bar per row in the light colours, the pass mark as a line, and no words', () => {
     const svg = chartSvg(model, 500)
-    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="500" height="40"/)
-    expect(svg).toContain('>R&amp;D &lt;lab&gt;</text>')
-    expect(svg).toContain('>50.00% PASS</text>')
-    // The bar runs from 90 to 430: half of it passed, the pass line at four tenths.
-    expect(svg).toContain(`<rect x="90.00" y="21" width="170.00" height="12" fill="${CHART_COLORS.pass}"/>`)
-    expect(svg).toContain(`<line x1="226.00" y1="19" x2="226.00" y2="35" stroke="${CHART_COLORS.marker}"`)
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="500" height="36"/)
+    expect(svg).not.toContain('<text')
+    // Half of the first bar passed, the pass line at four tenths; the second bar is empty.
+    expect(svg).toContain(`<rect x="0.00" y="3" width="250.00" height="12" fill="${CHART_COLORS.pass}"/>`)
+    expect(svg).toContain(`<line x1="200.00" y1="1" x2="200.00" y2="17" stroke="${CHART_COLORS.marker}"`)
+    expect(svg.match(new RegExp(`fill="${CHART_COLORS.track}"`, 'g'))).toHaveLength(2)
   })
 })
 

@@ -66,12 +66,8 @@ export function share(value: number, whole: number): number {
   return Math.min(value / whole, 1)
 }
 
-const escapeXml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string)
-
 const ROW_HEIGHT = 18
 const BAR_HEIGHT = 12
-const LEGEND_HEIGHT = 18
 const GAP = 1
 
 /** Where each segment of a row lies along a bar of `length`, with a gap after each but the last. */
@@ -88,32 +84,24 @@ export function segmentSpans(row: ChartRow, length: number): Array<{ series: Cha
   return spans.map((span, index) => (index < spans.length - 1 ? { ...span, width: Math.max(span.width - GAP, 0.5) } : span))
 }
 
-/** The chart as an SVG picture for a document: legend, then one labelled bar per row. */
+/**
+ * The chart as an SVG picture for a document: one bar per row, in the order of the rows, with
+ * the colours of the screen's legend. It carries no words, so the document's text stays what
+ * it was: every figure the bars draw is in the document's own lists and table.
+ */
 export function chartSvg(model: ChartModel, width = 500): string {
-  const labelWidth = 90
-  const noteWidth = 70
-  const barLength = width - labelWidth - noteWidth
-  const height = LEGEND_HEIGHT + model.rows.length * ROW_HEIGHT + 4
+  const height = model.rows.length * ROW_HEIGHT
   const parts: string[] = []
-  let legendX = 0
-  for (const { series, label } of model.legend) {
-    parts.push(`<rect x="${legendX}" y="3" width="10" height="10" fill="${CHART_COLORS[series]}"/>`)
-    parts.push(`<text x="${legendX + 14}" y="12" font-size="9" fill="${CHART_COLORS.text}">${escapeXml(label)}</text>`)
-    legendX += 22 + label.length * 5
-  }
   model.rows.forEach((row, index) => {
-    const y = LEGEND_HEIGHT + index * ROW_HEIGHT
-    const barY = y + (ROW_HEIGHT - BAR_HEIGHT) / 2
-    parts.push(`<text x="0" y="${barY + 9}" font-size="9" fill="${CHART_COLORS.text}">${escapeXml(row.label)}</text>`)
-    parts.push(`<rect x="${labelWidth}" y="${barY}" width="${barLength}" height="${BAR_HEIGHT}" fill="${CHART_COLORS.track}"/>`)
-    for (const span of segmentSpans(row, barLength)) {
-      parts.push(`<rect x="${(labelWidth + span.x).toFixed(2)}" y="${barY}" width="${span.width.toFixed(2)}" height="${BAR_HEIGHT}" fill="${CHART_COLORS[span.series]}"/>`)
+    const y = index * ROW_HEIGHT + (ROW_HEIGHT - BAR_HEIGHT) / 2
+    parts.push(`<rect x="0" y="${y}" width="${width}" height="${BAR_HEIGHT}" fill="${CHART_COLORS.track}"/>`)
+    for (const span of segmentSpans(row, width)) {
+      parts.push(`<rect x="${span.x.toFixed(2)}" y="${y}" width="${span.width.toFixed(2)}" height="${BAR_HEIGHT}" fill="${CHART_COLORS[span.series]}"/>`)
     }
     if (row.marker !== undefined) {
-      const x = (labelWidth + share(row.marker, row.whole) * barLength).toFixed(2)
-      parts.push(`<line x1="${x}" y1="${barY - 2}" x2="${x}" y2="${barY + BAR_HEIGHT + 2}" stroke="${CHART_COLORS.marker}" stroke-width="1.5"/>`)
+      const x = (share(row.marker, row.whole) * width).toFixed(2)
+      parts.push(`<line x1="${x}" y1="${y - 2}" x2="${x}" y2="${y + BAR_HEIGHT + 2}" stroke="${CHART_COLORS.marker}" stroke-width="1.5"/>`)
     }
-    parts.push(`<text x="${labelWidth + barLength + 6}" y="${barY + 9}" font-size="9" fill="${CHART_COLORS.text}">${escapeXml(row.note)}</text>`)
   })
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${parts.join('')}</svg>`
 }
