@@ -32,7 +32,11 @@ describe('the picture of a document', () => {
     // Half of the first bar passed, the pass line at four tenths; the second bar is empty.
     expect(svg).toContain(`<rect x="0.00" y="3" width="250.00" height="12" fill="${CHART_COLORS.pass}"/>`)
     expect(svg).toContain(`<line x1="200.00" y1="1" x2="200.00" y2="17" stroke="${CHART_COLORS.marker}"`)
-    expect(svg.match(new RegExp(`fill="${CHART_COLORS.track}"`, 'g'))).toHaveLength(2)
+    expect(svg?.match(new RegExp(`fill="${CHART_COLORS.track}"`, 'g'))).toHaveLength(2)
+  })
+
+  it('is no picture without rows', () => {
+    expect(chartSvg({ ...model, rows: [] })).toBeUndefined()
   })
 })
 

@@ -87,9 +87,11 @@ export function segmentSpans(row: ChartRow, length: number): Array<{ series: Cha
 /**
  * The chart as an SVG picture for a document: one bar per row, in the order of the rows, with
  * the colours of the screen's legend. It carries no words, so the document's text stays what
- * it was: every figure the bars draw is in the document's own lists and table.
+ * it was: every figure the bars draw is in the document's own lists and table. A chart of no
+ * rows is no picture (the renderer refuses an empty one).
  */
-export function chartSvg(model: ChartModel, width = 500): string {
+export function chartSvg(model: ChartModel, width = 500): string | undefined {
+  if (model.rows.length === 0) return undefined
   const height = model.rows.length * ROW_HEIGHT
   const parts: string[] = []
   model.rows.forEach((row, index) => {

@@ -196,4 +196,14 @@ describe('student exam report', () => {
     const content = ctx.recordingReports.documents[0].definition.content as unknown[]
     expect((content[9] as { table: { body: unknown[][] } }).table.body.at(-1)).toEqual([{ text: 'Total', style: 'tableHeader', colSpan: 2 }, '', '', '', '', 'FAIL', '', ''])
   })
+
+  it('draws no chart for an exam without subjects: the renderer takes no empty picture', async () => {
+    const { ctx, ctrl } = screen()
+    ctx.scripted.reply('GET', `${PATH_STUDENT_REPORT}210001`, { status: 200, body: { message: 'Successful', exams: [exam('e4', [])], information: info('Asha Rao') } })
+    await ctrl.setUserId(user(210001, 'Asha Rao'))
+    await ctrl.openPDF()
+    const content = ctx.recordingReports.documents[0].definition.content as Array<Record<string, unknown>>
+    expect(content.filter((block) => 'svg' in Object(block))).toEqual([])
+    expect(content[8]).toMatchObject({ style: 'tableExample' })
+  })
 })

@@ -199,7 +199,8 @@ export function examStudentReportCtrl(ctx: AppContext) {
           '',
         ])
       }
-      content.push(reportChart(chartSvg(examChart(exam.examName, subjectShares(subjects)))))
+      const chart = chartSvg(examChart(exam.examName, subjectShares(subjects)))
+      if (chart !== undefined) content.push(reportChart(chart))
       content.push(
         reportTable({
           widths: [75, 65, 40, 40, 60, 40, 70, 40],
