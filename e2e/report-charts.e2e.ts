@@ -83,6 +83,14 @@ test('a student\'s weeks: the chart adds up to the summary, a tapped week lands 
   await expect(target).toBeInViewport()
   expect(await serious(page)).toEqual([])
 
+  // At 360 px the chart fits the page: nothing runs over its edge, every week is still a 44 px target.
+  await page.setViewportSize({ width: 360, height: 740 })
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
+  expect(await chart.evaluate((figure) => figure.scrollWidth <= figure.clientWidth)).toBe(true)
+  for (const box of await chart.locator('[data-test=chart-row]').evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().toJSON() as DOMRect))) {
+    expect([box.width >= 44, box.height >= 44, box.right <= 360]).toEqual([true, true, true])
+  }
+
   const download = page.waitForEvent('download')
   await page.getByRole('button', { name: 'PDF' }).click()
   const file = await saved(await download)

@@ -202,7 +202,7 @@ describe('student exam report', () => {
     ctx.scripted.reply('GET', `${PATH_STUDENT_REPORT}210001`, { status: 200, body: { message: 'Successful', exams: [exam('e4', [])], information: info('Asha Rao') } })
     await ctrl.setUserId(user(210001, 'Asha Rao'))
     await ctrl.openPDF()
-    const content = ctx.recordingReports.documents[0].definition.content as Array<Record<string, unknown>>
+    const content = ctx.recordingReports.documents[0].definition.content as unknown as Array<Record<string, unknown>>
     expect(content.filter((block) => 'svg' in Object(block))).toEqual([])
     expect(content[8]).toMatchObject({ style: 'tableExample' })
   })
