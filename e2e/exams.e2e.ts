@@ -3,16 +3,23 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, test, type Download, type Page } from '@playwright/test'
+import { CHART_COLORS } from '../src/services/charts'
+import { colourRows, wordTops } from './pdf-pictures'
 import { openMenuEntry, signInThroughForm } from './support'
 
-/** The text of a downloaded PDF, as pdftotext lays it out. */
-async function pdfText(file: Download): Promise<string> {
+/** The text of a downloaded PDF, as pdftotext lays it out; `look` reads the saved file first. */
+async function pdfText(file: Download, look?: (saved: string) => void): Promise<string> {
   const saved = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'exam-report-')), file.suggestedFilename())
   await file.saveAs(saved)
-  const text = execFileSync('pdftotext', ['-layout', saved, '-'], { encoding: 'utf8' })
-  fs.rmSync(path.dirname(saved), { recursive: true, force: true })
-  return text
+  try {
+    look?.(saved)
+    return execFileSync('pdftotext', ['-layout', saved, '-'], { encoding: 'utf8' })
+  } finally {
+    fs.rmSync(path.dirname(saved), { recursive: true, force: true })
+  }
 }
+
+const { text: _text, marker: _marker, ...chartBars } = CHART_COLORS
 
 async function choose(page: Page, choices: Array<[string, string]>) {
   for (const [label, option] of choices) await page.getByRole('combobox', { name: label, exact: true }).selectOption({ label: option })
@@ -166,7 +173,17 @@ test('the exam area: a class\'s exams, an exam\'s subjects, marks entered and ed
   await page.getByRole('button', { name: 'PDF' }).click()
   const studentFile = await studentDownload
   expect(studentFile.suggestedFilename()).toBe('student_mark_Report.pdf')
-  const results = await pdfText(studentFile)
+  const results = await pdfText(studentFile, (saved) => {
+    // Each exam's chart: a bar per subject, drawn between its date line and its table's header.
+    const bars = colourRows(saved, Object.values(chartBars))
+    const headers = wordTops(saved, 'Subject')
+    const dates = wordTops(saved, 'Exam').filter((top) => !headers.includes(top))
+    expect(headers.length).toBeGreaterThan(0)
+    headers.forEach((header, index) => {
+      const above = bars.filter((bar) => bar.bottom <= header && bar.top >= (dates.filter((top) => top < header).at(-1) ?? 0))
+      expect([index, above.length > 0]).toEqual([index, true])
+    })
+  })
   for (const line of ['Student Exam Results', `User Id : ${picked}`, 'Class : Class 7', 'Section : A', '1. Exam Name : Unit Test 1', '2. Exam Name : Half-Yearly Examination', 'Percentage', 'Obtained']) {
     expect(results).toContain(line)
   }

@@ -15,6 +15,8 @@ import {
   type PeriodCounts,
   type ShownDay,
 } from './attendance'
+import { weeklyChart } from './chart-sums'
+import { chartSvg } from './charts'
 import { SUMMARY_TITLE, createAttendanceFrame, createShiftDetailView, type PopupLine } from './attendance-frame'
 import { createDateField, periodRule } from './date-fields'
 import { takeData } from './failure'
@@ -107,7 +109,8 @@ export function createPeriodAttendance(ctx: AppContext, options: PeriodAttendanc
       counts: { ...counters },
       days: frame.result.value,
     })
-    return ctx.reports.openPDF(content, options.fileName(person.userId))
+    const chart = chartSvg(weeklyChart(frame.result.value).model)
+    return ctx.reports.openPDF({ ...content, chart }, options.fileName(person.userId))
   }
 
   /** The shift detail of the day record with this id. */

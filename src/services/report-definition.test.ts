@@ -45,6 +45,15 @@ describe('report definition', () => {
     })
   })
 
+  it('puts a chart picture between the columns and the table, and none where the content has no chart', () => {
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="500" height="20"></svg>'
+    const blocks = reportDefinition({ ...content, chart: svg }).content as unknown[]
+    expect(blocks).toHaveLength(4)
+    expect(blocks[2]).toEqual({ svg, width: 500, margin: [0, 8, 0, 4] })
+    expect((blocks[3] as ContentTable).style).toBe('tableExample')
+    expect(reportDefinition(content).content as unknown[]).toHaveLength(3)
+  })
+
   it('makes one header row of header cells, then plain-text rows: numbers as decimal text, missing values empty', () => {
     const table = tableOf(reportDefinition(content))
     expect(table.style).toBe('tableExample')

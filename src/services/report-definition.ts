@@ -79,11 +79,17 @@ export function reportDocument(content: Content[]): ReportDefinition {
 
 const listOf = (items: string[]): Column => ({ width: '*', ul: items.map((text) => ({ text, style: 'textheader' })) })
 
-/** The standard report document: the title, the criteria and summary columns, the table. */
+/** A chart's SVG picture as a block of its own, as wide as the tables. */
+export function reportChart(svg: string): Content {
+  return { svg, width: 500, margin: [0, 8, 0, 4] }
+}
+
+/** The standard report document: the title, the criteria and summary columns, any chart, the table. */
 export function reportDefinition(content: ReportContent): ReportDefinition {
   return reportDocument([
     { text: content.title, style: 'subheader' },
     { columns: [listOf(content.criteria), listOf(content.summary)] },
+    ...(content.chart === undefined ? [] : [reportChart(content.chart)]),
     reportTable(content.table),
   ])
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reportDefinition, reportLines, type ReportDefinition } from './report-definition'
 import { renderReportPdf } from './report-pdf'
+import { CHART_COLORS } from './charts'
 
 // Uncompressed and with a fixed date, the same drawing gives the same bytes.
 const comparable = (layout?: unknown): ReportDefinition => {
@@ -11,12 +12,13 @@ const comparable = (layout?: unknown): ReportDefinition => {
 const text = async (def: ReportDefinition) => new TextDecoder('latin1').decode(await renderReportPdf(def))
 
 // A fresh one each time: pdfmake annotates the definition it renders.
-const makeDef = () => reportDefinition({
+const makeDef0 = () => ({
   title: 'Attendance Report',
   criteria: ['Class: 5'],
   summary: ['Total no of user: 2'],
   table: { widths: [50, 120], header: ['User Id', 'Name'], rows: [[1, 'Asha'], [2, null]] },
 })
+const makeDef = () => reportDefinition(makeDef0())
 
 describe('rendering with pdfmake', () => {
   it('gives the bytes of a whole PDF that own their buffer', async () => {
@@ -34,5 +36,14 @@ describe('rendering with pdfmake', () => {
     // Gray inner lines: pdfmake's default layout would draw them all black.
     expect(named).toContain('0.5019607843137255 0.5019607843137255 0.5019607843137255 SCN')
     expect(named).not.toBe(await text(comparable(null)))
+  })
+
+  it('draws a chart picture above the table in its own colours', async () => {
+    const absent = CHART_COLORS.absent
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="20"><rect width="200" height="12" fill="${absent}"/></svg>`
+    const withChart = { ...reportDefinition({ ...makeDef0(), chart: svg }), compress: false, info: { creationDate: new Date(0) } }
+    const rgb = [1, 3, 5].map((i) => String(parseInt(absent.slice(i, i + 2), 16) / 255)).join(' ')
+    expect(await text(withChart)).toContain(`${rgb} scn`)
+    expect(await text(comparable())).not.toContain(`${rgb} scn`)
   })
 })

@@ -26,6 +26,8 @@ export interface ReportContent {
   criteria: string[]
   /** Right column: the summary figures, e.g. "Total no of user: 32". */
   summary: string[]
+  /** A chart of the same figures as an SVG picture, drawn above the table. */
+  chart?: string
   table: ReportTable
 }
 

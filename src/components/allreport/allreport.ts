@@ -22,6 +22,8 @@ import {
   type DayCounts,
   type OneDayEntry,
 } from '../../services/attendance'
+import { dayChart } from '../../services/chart-sums'
+import { chartSvg } from '../../services/charts'
 import { SUMMARY_TITLE, createAttendanceFrame, createNameSearch, createShiftDetailView } from '../../services/attendance-frame'
 import { createReportClassFilter } from '../../services/report-class-filter'
 import { createDateField, dayRule } from '../../services/date-fields'
@@ -81,7 +83,8 @@ export function allReportCtrl(ctx: AppContext) {
       entries: frame.result.value,
       leave: (day) => leaveCell(day.word === PRESENT, day.status === 'a' ? day.leave : false),
     })
-    return ctx.reports.openPDF(content, ATTENDANCE_REPORT_FILE)
+    const chart = chartSvg(dayChart(frame.result.value.map((entry) => entry.day), date.text))
+    return ctx.reports.openPDF({ ...content, chart }, ATTENDANCE_REPORT_FILE)
   }
 
   /** The shift detail of the day record of the entry with this user id. */

@@ -10,6 +10,8 @@ import {
   type AttendanceReportRequest,
 } from '../../contract/messaging-reports'
 import { ATTENDANCE_REPORT_FILE, ATTENDANCE_REPORT_TITLE, NO_USER_FOUND, periodCount } from '../../services/attendance'
+import { bandChart } from '../../services/chart-sums'
+import { chartSvg } from '../../services/charts'
 import { SUMMARY_TITLE, createAttendanceFrame, createNameSearch } from '../../services/attendance-frame'
 import { createReportClassFilter } from '../../services/report-class-filter'
 import { createDateField, periodRule } from '../../services/date-fields'
@@ -137,7 +139,8 @@ export function attendanceReportCtrl(ctx: AppContext) {
       toDate: toDate.text,
       entries: frame.result.value,
     })
-    return ctx.reports.openPDF(content, ATTENDANCE_REPORT_FILE)
+    const chart = chartSvg(bandChart(frame.result.value).model)
+    return ctx.reports.openPDF({ ...content, chart }, ATTENDANCE_REPORT_FILE)
   }
 
   return {

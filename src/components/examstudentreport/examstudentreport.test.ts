@@ -161,7 +161,9 @@ describe('student exam report', () => {
     ])
     expect(content[6]).toEqual({ text: '\n1. Exam Name : Exam e1', bold: true })
     expect(content[7]).toBe('Exam date : 01-10-2026 to 05-10-2026')
-    const table = content[8] as { style: string; table: { widths: number[]; body: unknown[][] } }
+    // The chart of the exam's marks stands above its table.
+    expect(content[8]).toMatchObject({ svg: expect.stringContaining('<svg'), width: 500 })
+    const table = content[9] as { style: string; table: { widths: number[]; body: unknown[][] } }
     expect(table.style).toBe('tableExample')
     expect(table.table.widths).toEqual([75, 65, 40, 40, 60, 40, 70, 40])
     expect(table.table.body.slice(1)).toEqual([
@@ -170,9 +172,9 @@ describe('student exam report', () => {
       [{ text: 'Total', style: 'tableHeader', colSpan: 2 }, '', '100', '40', '70', 'PASS', '70.00%', ''],
     ])
     // A subject without result: empty mark, percentage and grade, and FAIL.
-    const second = content[11] as { table: { body: unknown[][] } }
+    const second = content[13] as { table: { body: unknown[][] } }
     expect(second.table.body[1]).toEqual(['English', '01-10-2026', '100', '33', '', 'FAIL', '', ''])
-    expect(content[9]).toEqual({ text: '\n2. Exam Name : Exam e2', bold: true })
+    expect(content[10]).toEqual({ text: '\n2. Exam Name : Exam e2', bold: true })
   })
 
   it('leaves the total row out when a subject is chosen, and numbers the exams printed', async () => {
@@ -183,7 +185,7 @@ describe('student exam report', () => {
     await ctrl.openPDF()
     const content = ctx.recordingReports.documents[0].definition.content as unknown[]
     expect(content[6]).toEqual({ text: '\n1. Exam Name : Exam e2', bold: true })
-    expect((content[8] as { table: { body: unknown[][] } }).table.body.slice(1)).toEqual([['Hindi', '01-10-2026', '100', '33', '91', 'PASS', '91.00%', 'A1']])
+    expect((content[9] as { table: { body: unknown[][] } }).table.body.slice(1)).toEqual([['Hindi', '01-10-2026', '100', '33', '91', 'PASS', '91.00%', 'A1']])
   })
 
   it('gives an exam without totals an empty total row with FAIL', async () => {
@@ -192,6 +194,16 @@ describe('student exam report', () => {
     await ctrl.setUserId(user(210001, 'Asha Rao'))
     await ctrl.openPDF()
     const content = ctx.recordingReports.documents[0].definition.content as unknown[]
-    expect((content[8] as { table: { body: unknown[][] } }).table.body.at(-1)).toEqual([{ text: 'Total', style: 'tableHeader', colSpan: 2 }, '', '', '', '', 'FAIL', '', ''])
+    expect((content[9] as { table: { body: unknown[][] } }).table.body.at(-1)).toEqual([{ text: 'Total', style: 'tableHeader', colSpan: 2 }, '', '', '', '', 'FAIL', '', ''])
+  })
+
+  it('draws no chart for an exam without subjects: the renderer takes no empty picture', async () => {
+    const { ctx, ctrl } = screen()
+    ctx.scripted.reply('GET', `${PATH_STUDENT_REPORT}210001`, { status: 200, body: { message: 'Successful', exams: [exam('e4', [])], information: info('Asha Rao') } })
+    await ctrl.setUserId(user(210001, 'Asha Rao'))
+    await ctrl.openPDF()
+    const content = ctx.recordingReports.documents[0].definition.content as unknown as Array<Record<string, unknown>>
+    expect(content.filter((block) => 'svg' in Object(block))).toEqual([])
+    expect(content[8]).toMatchObject({ style: 'tableExample' })
   })
 })

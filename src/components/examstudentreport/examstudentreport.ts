@@ -12,7 +12,9 @@ import { ALL, createClassCascade } from '../../services/class-lookup'
 import { takeData } from '../../services/failure'
 import { DIGITS, formRules, rule } from '../../services/field-rules'
 import { searchMembers } from '../../services/paged-search'
-import { reportDocument, reportTable } from '../../services/report-definition'
+import { examChart, type SubjectShare } from '../../services/chart-sums'
+import { chartSvg } from '../../services/charts'
+import { reportChart, reportDocument, reportTable } from '../../services/report-definition'
 import type { ReportCell } from '../../services/report-types'
 import { createUserPicker } from '../../services/user-picker'
 
@@ -68,6 +70,21 @@ export function withTotals(exam: ExamResult): ShownExam {
     Object.assign(shown, { totalmark: tidy(full), passmark: tidy(pass), mark: tidy(got), pass: got >= pass, percentage: markPercentage(tidy(got), tidy(full)) })
   }
   return shown
+}
+
+/** What the chart draws of each subject: its mark (none without a result) of its full mark. */
+export function subjectShares(subjects: readonly ShownSubject[]): SubjectShare[] {
+  return subjects.map((subject) => {
+    const result = subject.result[0]
+    return {
+      name: subject.subjectId?.name ?? '',
+      fullMark: Number(subject.fullMark),
+      passMark: Number(subject.passMark),
+      ...(result && { mark: Number(result.mark) }),
+      pass: result?.pass === true,
+      percentage: result?.percentage ?? '',
+    }
+  })
 }
 
 export const userIdRules = [rule.required(), rule.min(100000), rule.max(5000000), rule.pattern(DIGITS)]
@@ -182,6 +199,8 @@ export function examStudentReportCtrl(ctx: AppContext) {
           '',
         ])
       }
+      const chart = chartSvg(examChart(exam.examName, subjectShares(subjects)))
+      if (chart !== undefined) content.push(reportChart(chart))
       content.push(
         reportTable({
           widths: [75, 65, 40, 40, 60, 40, 70, 40],
