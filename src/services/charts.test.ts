@@ -66,4 +66,17 @@ describe('the colours', () => {
   it('writes text at 4.5:1 against white', () => {
     expect(contrast(CHART_COLORS.text, '#ffffff')).toBeGreaterThanOrEqual(4.5)
   })
+
+  it('keeps 3:1 in the dark theme against the dark page and its empty bar, text 4.5:1', () => {
+    const css = fs.readFileSync(new URL('../styles.css', import.meta.url), 'utf8')
+    const block = /html\.van-theme-dark:root \{([^}]*)\}/.exec(css)?.[1] ?? ''
+    const dark = Object.fromEntries([...block.matchAll(/(--chart-[a-z-]+):\s*(#[0-9a-f]{6});/g)].map(([, name, value]) => [name, value]))
+    const names = Object.keys(CHART_COLORS).map((name) => chartColorVar(name as keyof typeof CHART_COLORS))
+    expect(Object.keys(dark).sort()).toEqual([...names].sort())
+    const page = '#1c1c1e'
+    for (const name of names.filter((n) => n !== '--chart-track' && n !== '--chart-text')) {
+      expect([name, contrast(dark[name], page) >= 3, contrast(dark[name], dark['--chart-track']) >= 3]).toEqual([name, true, true])
+    }
+    expect(contrast(dark['--chart-text'], page)).toBeGreaterThanOrEqual(4.5)
+  })
 })
