@@ -155,7 +155,7 @@ export function firstScreenEntries(): Plugin {
     config(config) {
       root = path.resolve(config.root ?? process.cwd())
       const input = { index: path.join(root, 'index.html'), ...Object.fromEntries(CASES.map((name) => [entryName(name), VIRTUAL + name])) }
-      const groups = [{ name: (id: string) => startGroup(closures, id), tags: ['$initial' as const] }]
+      const groups = [{ name: (id: string) => startGroup(closures, id), debugName: 'start', tags: ['$initial' as const] }]
       return { build: { rolldownOptions: { input, output: { codeSplitting: { groups } } } } }
     },
     buildEnd() {
