@@ -81,9 +81,9 @@ export function hrefToJS(html: string, isNative: boolean): string {
   return safe
 }
 
-/** Texts already made safe, by platform; the oldest go first beyond the limit. */
+/** Texts already made safe, by platform; the oldest go first beyond the limit (`REMEMBERED` a platform). */
 const sanitised = new Map<boolean, Map<string, string>>()
-const REMEMBERED = 500
+export const REMEMBERED = 500
 
 function remember(isNative: boolean, html: string, safe: string): void {
   let texts = sanitised.get(isNative)
