@@ -103,6 +103,8 @@ test('the account, end to end', async ({ page, request }) => {
   await expect(page.getByText('Send Email Verification Link')).toBeVisible()
   await page.reload()
   await expect(page).toHaveURL(/#\/teacher\/settings$/)
+  // The app is up again (the location is there before it starts): only now is the link followed.
+  await expect(page.getByText('Send Email Verification Link')).toBeVisible()
   await page.evaluate(() => (location.hash = '#/teacher/home'))
   await expect(page.locator('.inbox article').first()).toBeVisible()
 
