@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
+import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN, inboxPage } from '../src/contract/inbox'
 import { DEMO, loginThroughService, sessionKeys, storeKeys, storedKeys } from './support'
 
 /** The script files the page fetches from now on, by name without their hash. */
@@ -20,9 +21,10 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/#\/signin$/)
     await expect(page.getByText('Teacher Sign In').first()).toBeVisible()
     await expect(page.locator('#loading')).toHaveCount(0)
-    // The page started through the sign-in entry, and fetched no other screen.
-    expect(scripts).toContain('first-signedOut')
-    expect(scripts.filter((name) => /View$|^first-signedIn$/.test(name))).toEqual(['SigninView'])
+    // The page started through the sign-in entry, its screen in the sign-in start chunk, and
+    // fetched no other screen.
+    expect(scripts).toEqual(expect.arrayContaining(['first-signedOut', 'start-signedOut']))
+    expect(scripts.filter((name) => /View$|signedIn$/.test(name))).toEqual([])
   })
 
   test('a stored session that the service accepts opens the home screen', async ({ page, request }) => {
@@ -32,10 +34,26 @@ test.describe('start-up', () => {
     await page.goto('./')
     await expect(page).toHaveURL(/#\/teacher\/home$/)
     await expect(page.getByText('Home').first()).toBeVisible()
-    expect(scripts).toContain('first-signedIn')
-    expect(scripts.filter((name) => /View$|^first-signedOut$/.test(name)).sort()).toEqual(['MenuView', 'NotificationView'])
+    // The shell and the home came in the signed-in start chunk: no screen of their own, no sign-in.
+    expect(scripts).toEqual(expect.arrayContaining(['first-signedIn', 'start-signedIn']))
+    expect(scripts.filter((name) => /View$|signedOut$/.test(name))).toEqual([])
     // The check stores the name the service knows now.
     expect((await storedKeys(page)).Rteachername).toBe(DEMO.name)
+  })
+
+  test('with a stored session the home asks for its first inbox page once, beside the start-up check', async ({ page, request }) => {
+    const token = await loginThroughService(request)
+    await storeKeys(page, sessionKeys(token))
+    const pages: unknown[] = []
+    page.on('request', (sent) => {
+      if (sent.method() === 'POST' && new URL(sent.url()).pathname === PATH_SEARCH_MESSAGES) pages.push(sent.postDataJSON())
+    })
+    // The home asks for its page and marks the inbox seen as it opens: once that is out, so is any page request of its own.
+    const seen = page.waitForRequest((sent) => new URL(sent.url()).pathname === PATH_SET_SEEN)
+    await page.goto('./')
+    await expect(page.locator('[data-test=message]').first()).toBeVisible()
+    await seen
+    expect(pages).toEqual([inboxPage(1)])
   })
 
   test('a stored token that the service refuses opens sign-in and keeps user id and school code', async ({ page }) => {

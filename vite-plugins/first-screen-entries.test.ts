@@ -3,7 +3,7 @@ import vm from 'node:vm'
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
 import { isPresent } from '../src/core/storage-keys'
-import { chooserScript, entryFiles, withChooser, type EntryFiles } from './first-screen-entries'
+import { chooserScript, entryFiles, startGroup, staticModules, withChooser, type EntryFiles } from './first-screen-entries'
 
 function chunk(fileName: string, imports: string[] = [], css: string[] = []): Rollup.OutputChunk {
   return { type: 'chunk', fileName, imports, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } } as unknown as Rollup.OutputChunk
@@ -29,6 +29,27 @@ describe('what a case entry adds to the page', () => {
   it('refuses an entry that would bring the page entry (and start the app twice)', () => {
     const wrong = chunk('first-signedOut.js', ['index.js'])
     expect(() => entryFiles(bundleOf(boot, runtime, page, wrong), wrong, page)).toThrow(/imports the page's entry/)
+  })
+})
+
+describe('the start chunks', () => {
+  // entry → boot → vue; entry → view → popup; the view loads a lazy screen only by import().
+  const graph: Record<string, string[]> = { entry: ['boot', 'view'], boot: ['vue'], view: ['popup', 'vue'], popup: [], vue: [] }
+  const info = (id: string) => (id in graph ? { importedIds: graph[id] } : null)
+
+  it('follows static imports all the way down, the entry itself left out', () => {
+    expect([...staticModules(info, 'entry')].sort()).toEqual(['boot', 'popup', 'view', 'vue'])
+  })
+
+  const closures = { signedIn: new Set(['boot', 'vue', 'menu', 'popup']), signedOut: new Set(['boot', 'vue', 'field']) }
+  it.each([
+    ['boot', 'start'],
+    ['vue', 'start'],
+    ['popup', 'start-signedIn'],
+    ['field', 'start-signedOut'],
+    ['pdfmake', null],
+  ])('puts %s in %s', (id, group) => {
+    expect(startGroup(closures, id)).toBe(group)
   })
 })
 

@@ -17,6 +17,33 @@ const CASES = Object.keys(FIRST_SCREENS) as FirstScreenCase[]
 const entryName = (name: FirstScreenCase) => `first-${name}`
 
 type Chunk = Rollup.OutputChunk
+type StartClosures = Partial<Record<FirstScreenCase, ReadonlySet<string>>>
+
+/** The modules an entry loads before it runs: its static imports, all the way down. */
+export function staticModules(info: (id: string) => { importedIds: readonly string[] } | null, entry: string): Set<string> {
+  const seen = new Set<string>()
+  const todo = [entry]
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(info(id)?.importedIds ?? []))
+  }
+  seen.delete(entry)
+  return seen
+}
+
+/**
+ * The start chunk a module goes in: "start" when every case loads it before its entry runs (the
+ * app's boot among them), "start-<case>" when only that case does, none otherwise. A slow link
+ * pays a round trip per file, so a start fetches three chunks in place of dozens of small shared
+ * pieces; a module no entry loads statically (every other screen, pdfmake) stays where the
+ * automatic splitting puts it, in lazy chunks.
+ */
+export function startGroup(closures: StartClosures, id: string): string | null {
+  const cases = CASES.filter((name) => closures[name]?.has(id))
+  if (cases.length === 0) return null
+  return cases.length === CASES.length ? 'start' : `start-${cases[0]}`
+}
 const isChunk = (output: Rollup.OutputBundle[string] | undefined): output is Chunk => output?.type === 'chunk'
 const posix = (file: string) => file.split(path.sep).join('/')
 
@@ -121,13 +148,18 @@ export function chooserScript(cases: Record<FirstScreenCase, EntryFiles>, fallba
 export function firstScreenEntries(): Plugin {
   let root = process.cwd()
   let base = './'
+  let closures: StartClosures = {}
   return {
     name: 'pelmora-first-screen-entries',
     apply: 'build',
     config(config) {
       root = path.resolve(config.root ?? process.cwd())
       const input = { index: path.join(root, 'index.html'), ...Object.fromEntries(CASES.map((name) => [entryName(name), VIRTUAL + name])) }
-      return { build: { rolldownOptions: { input } } }
+      const groups = [{ name: (id: string) => startGroup(closures, id), debugName: 'start', tags: ['$initial' as const] }]
+      return { build: { rolldownOptions: { input, output: { codeSplitting: { groups } } } } }
+    },
+    buildEnd() {
+      closures = Object.fromEntries(CASES.map((name) => [name, staticModules((id) => this.getModuleInfo(id), `\0${VIRTUAL}${name}`)]))
     },
     configResolved(config) {
       base = config.base

@@ -191,7 +191,10 @@ async function periodicSearch({ page }) {
   row('  min–max', range(times))
   row('  longest task meanwhile (worst round)', ms(longest))
   return {
-    checks: [[`periodic report painted ≤ ${BUDGET.tapMs} ms after reply`, tapMs <= BUDGET.tapMs, ms(tapMs)]],
+    checks: [
+      [`periodic report painted ≤ ${BUDGET.tapMs} ms after reply`, tapMs <= BUDGET.tapMs, ms(tapMs)],
+      [`periodic report: no main-thread task over ${BUDGET.longTaskMs} ms`, longest <= BUDGET.longTaskMs, ms(longest)],
+    ],
     result: { users: PERIODIC_USERS, days: 61, times, median: tapMs, longestTask: longest },
   }
 }

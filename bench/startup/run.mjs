@@ -1,16 +1,18 @@
 // Start-up benchmark: the app's first screen (the sign-in location, no session stored)
 // against a blank Vue + vue-router + Vant page built the same way. Sizes of what the first
 // screen loads, and the time to show it on a slowed-down CPU. Run: npm run bench:startup
-//   --runs N   timed loads of each build (default 7)
-//   --cpu N    CPU slowdown factor (default 4)
-//   --strict   exit 1 when a budget fails
+// Then a teacher's usual start over a slow link: the signed-in home from a cold cache, against the
+// baseline's sign-in over the same link, and one visit of the home inbox for its longest task.
+//   --runs N       timed loads of each build (default 7)
+//   --slow-runs N  timed loads of each over the slow link (default 5)
+//   --cpu N        CPU slowdown factor (default 4)
+//   --strict       exit 1 when a budget fails
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { devices } from 'playwright-core'
-import { makeSecret, startProcess } from '../../scripts/lib.mjs'
-import { ROOT, freePort, launchChromium, median, ms, onCleanUp, option, pad, padLeft, printBudgets, runBenchmark, serveFolder, throttleCpu, viteBuild } from '../lib.mjs'
+import { makeSecret } from '../../scripts/lib.mjs'
+import { ROOT, freePort, startSchoolService, launchChromium, median, ms, option, pad, padLeft, printBudgets, runBenchmark, serveFolder, throttleCpu, viteBuild } from '../lib.mjs'
 
 const HERE = path.join(ROOT, 'bench', 'startup')
 const OUT = path.join(HERE, 'out')
@@ -19,52 +21,28 @@ const BASELINE_OUT = path.join(OUT, 'baseline')
 
 // What the first screen is: where a fresh start lands, and text only that screen shows.
 const FIRST_SCREEN = { hash: '#/signin', text: 'Teacher Sign In', viewDir: 'signin' }
+// A stored session's first screen: the home inbox with its first messages.
+const SIGNED_IN_SCREEN = { hash: '#/teacher/home', text: 'Home', selector: '[data-test="message"]' }
+// A slow mobile link: 1.6 Mbps down, 750 kbps up, 300 ms round trip.
+const SLOW_LINK = { offline: false, latency: 300, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
+// The demo teacher, whose session the signed-in start finds stored.
+const DEMO = { schoolCode: 1001, userId: 100001, password: 'demo-teacher' }
 
-const BUDGET = { jsKb: 110, jsRatio: 2.5, timeRatio: 1.5 }
+const BUDGET = { jsKb: 110, jsRatio: 2.5, timeRatio: 1.5, slowRatio: 1.5, taskMs: 50 }
 const KB = 1000 // as in Vite's build report
 
 const RUNS = Math.round(option('--runs', 7))
+const SLOW_RUNS = Math.round(option('--slow-runs', 5))
 const CPU_RATE = option('--cpu', 4)
 
-async function startService(port, origin, secret) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-bench-'))
-  onCleanUp(() => fs.rmSync(dataDir, { recursive: true, force: true }))
-  // Node itself with the tsx loader, not npx: npx would not pass the stop signal on.
-  const child = await startProcess('school', process.execPath, ['--import', 'tsx', 'school-service/src/main.ts'], {
-    env: {
-      SCHOOL_HOST: '127.0.0.1',
-      SCHOOL_PORT: String(port),
-      SCHOOL_PUSH_SECRET: secret,
-      SCHOOL_DB: ':memory:',
-      SCHOOL_DATA_DIR: dataDir,
-      SCHOOL_ADMIN_KEY: makeSecret(),
-      SCHOOL_ALLOWED_ORIGINS: origin,
-    },
-    ready: /School service listening on/,
-  })
-  onCleanUp(() => stopChild(child))
-  return child
-}
-
-function stopChild(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
-  return new Promise((resolve) => {
-    const hard = setTimeout(() => child.kill('SIGKILL'), 5000)
-    child.once('exit', () => {
-      clearTimeout(hard)
-      resolve()
-    })
-    child.kill('SIGTERM')
-  })
-}
-
 // Runs before any page script: notes the moment the first screen is in the document.
-function readyProbe({ hash, text }) {
+function readyProbe({ hash, text, selector }) {
   const check = () => {
     if (window.__benchReadyAt !== undefined) return
     if (location.hash !== hash || document.getElementById('loading')) return
     const app = document.getElementById('app')
     if (!app || !(app.textContent ?? '').includes(text)) return
+    if (selector && !app.querySelector(selector)) return
     window.__benchReadyAt = performance.now()
     observer.disconnect()
     void window.__benchReady(window.__benchReadyAt)
@@ -77,7 +55,8 @@ function readyProbe({ hash, text }) {
 const isCode = (url, type) => ['script', 'stylesheet'].includes(type) || /\.(m?js|css)$/.test(new URL(url).pathname)
 
 /** One load of a build in a fresh context; returns the time to the first screen and what it fetched. */
-async function load(browser, site, { cpuRate, settleMs = 0 }) {
+async function load(browser, site, options) {
+  const { cpuRate, settleMs = 0, screen = FIRST_SCREEN, session = null, link = null } = options
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
@@ -95,8 +74,14 @@ async function load(browser, site, { cpuRate, settleMs = 0 }) {
     let markReady
     const ready = new Promise((resolve) => (markReady = resolve))
     await page.exposeFunction('__benchReady', (at) => markReady(at))
-    await page.addInitScript(readyProbe, FIRST_SCREEN)
+    await page.addInitScript(readyProbe, screen)
+    if (session) await page.addInitScript((keys) => Object.entries(keys).forEach(([key, value]) => localStorage.setItem(key, value)), session)
     await throttleCpu(context, page, cpuRate)
+    if (link) {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', link)
+    }
     await page.goto(`${site.origin}/`, { waitUntil: 'commit' })
     let timer
     const timeout = new Promise((_, reject) => {
@@ -106,8 +91,11 @@ async function load(browser, site, { cpuRate, settleMs = 0 }) {
     shown = true
     // Resource timing tells which files had arrived by the time the screen was there.
     const arrived = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, start: entry.startTime, end: entry.responseEnd })),
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ url: entry.name, start: entry.startTime, end: entry.responseEnd, bytes: entry.transferSize })),
     )
+    const pageBytes = await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.transferSize ?? 0)
     if (settleMs) await page.waitForTimeout(settleMs)
     const endOf = new Map(arrived.map((entry) => [entry.url, entry.end]))
     for (const file of fetched) {
@@ -115,7 +103,13 @@ async function load(browser, site, { cpuRate, settleMs = 0 }) {
       if (end !== undefined) file.afterFirstScreen = end > readyAt
     }
     const timeline = arrived.filter((entry) => isCode(entry.url, '')).map((entry) => ({ path: new URL(entry.url).pathname, start: entry.start, end: entry.end }))
-    return { readyAt, fetched, problems, timeline }
+    const before = arrived.filter((entry) => entry.end <= readyAt)
+    const transfer = {
+      bytes: pageBytes + before.reduce((total, entry) => total + entry.bytes, 0),
+      code: before.filter((entry) => isCode(entry.url, '')).length,
+    }
+    const visit = options.visit ? await options.visit(page) : null
+    return { readyAt, fetched, problems, timeline, transfer, visit }
   } finally {
     await context.close()
   }
@@ -178,6 +172,41 @@ function vantImports(files) {
 
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} KB`
 
+/** The demo teacher's stored keys, from a sign-in at the service. */
+async function demoSession(serviceUrl) {
+  const reply = await fetch(`${serviceUrl}/api/teacher/teacherlogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...DEMO, appversion: 2.0 }),
+  })
+  const body = await reply.json()
+  if (!body.token) throw new Error(`the demo sign-in failed: ${body.message}`)
+  return { Rteachertoken: body.token, Rteachername: body.name ?? 'Teacher', Rteacheruserid: String(DEMO.userId), Rteacherschoolcode: String(DEMO.schoolCode) }
+}
+
+/**
+ * A visit of the home inbox from another screen, as a teacher comes back to it: the longest
+ * main-thread task from the tap until the messages are shown and the screen's replies are in.
+ */
+async function inboxVisit(page) {
+  await page.evaluate(() => (location.hash = '#/teacher/about'))
+  await page.waitForFunction(() => !document.querySelector('[data-test="message"]') && location.hash === '#/teacher/about')
+  await page.waitForTimeout(1000)
+  return page.evaluate(async () => {
+    const tasks = []
+    const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration)))
+    observer.observe({ type: 'longtask' })
+    const started = performance.now()
+    location.hash = '#/teacher/home'
+    while (!document.querySelector('[data-test="message"]')) await new Promise((resolve) => setTimeout(resolve, 20))
+    const shown = performance.now() - started
+    // The set-seen and user-information replies come after the first page: let them land.
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    observer.disconnect()
+    return { shown, longest: Math.max(0, ...tasks), over50: tasks.length }
+  })
+}
+
 async function main() {
   fs.mkdirSync(OUT, { recursive: true })
 
@@ -186,7 +215,7 @@ async function main() {
   const baseline = await serveFolder(BASELINE_OUT)
   const servicePort = await freePort()
   const secret = makeSecret()
-  await startService(servicePort, app.origin, secret)
+  const { url: serviceUrl } = await startSchoolService({ port: servicePort, origin: app.origin, secret })
 
   viteBuild('the app', ['--outDir', path.relative(ROOT, APP_OUT)], {
     VITE_SCHOOL_SERVICE_URL: `http://127.0.0.1:${servicePort}`,
@@ -271,12 +300,51 @@ async function main() {
   const missing = [...vantImports(signinFiles)].filter((name) => !baselineVant.has(name))
   if (missing.length) console.log(`note: the sign-in view uses Vant ${missing.join(', ')}, which the baseline does not: add them to bench/startup/baseline`)
 
+  // A teacher's usual start: a stored session, a cold cache, a slow link; against the baseline's
+  // sign-in over the same link.
+  console.log(`\nTiming ${SLOW_RUNS} signed-in starts and baseline loads over a slow link (1.6 Mbps, 300 ms RTT) at ${CPU_RATE}x CPU…`)
+  const session = await demoSession(serviceUrl)
+  const slow = { app: [], baseline: [], appTransfer: [], baselineTransfer: [] }
+  for (let i = -1; i < SLOW_RUNS; i++) {
+    const signedIn = await load(browser, app, { cpuRate: CPU_RATE, screen: SIGNED_IN_SCREEN, session, link: SLOW_LINK })
+    const starter = await load(browser, baseline, { cpuRate: CPU_RATE, link: SLOW_LINK })
+    if (i < 0) continue
+    for (const problem of signedIn.problems) seen.app.problems.push(problem)
+    slow.app.push(signedIn.readyAt)
+    slow.baseline.push(starter.readyAt)
+    slow.appTransfer.push(signedIn.transfer)
+    slow.baselineTransfer.push(starter.transfer)
+  }
+  const slowMedians = { app: median(slow.app), baseline: median(slow.baseline) }
+  const slowRatio = slowMedians.app / slowMedians.baseline
+  const lastTransfer = (list) => list.at(-1)
+  console.log(`\nSigned-in start over the slow link (median of ${SLOW_RUNS}, ${CPU_RATE}x CPU)`)
+  row('', 'app home', 'baseline', 'ratio')
+  row('time to the first screen', ms(slowMedians.app), ms(slowMedians.baseline), `${slowRatio.toFixed(2)}x`)
+  row('bytes on the wire', kb(lastTransfer(slow.appTransfer).bytes), kb(lastTransfer(slow.baselineTransfer).bytes))
+  row('JS and CSS requests', String(lastTransfer(slow.appTransfer).code), String(lastTransfer(slow.baselineTransfer).code))
+  console.log(`app runs (ms):      ${slow.app.map(Math.round).join(' ')}`)
+  console.log(`baseline runs (ms): ${slow.baseline.map(Math.round).join(' ')}`)
+
+  // The home inbox visited again from another screen, on the signed-in app (loopback speed).
+  console.log(`\nVisiting the home inbox ${SLOW_RUNS} times at ${CPU_RATE}x CPU…`)
+  const visits = []
+  for (let i = 0; i < SLOW_RUNS; i++) {
+    const result = await load(browser, app, { cpuRate: CPU_RATE, screen: SIGNED_IN_SCREEN, session, visit: inboxVisit })
+    visits.push(result.visit)
+  }
+  const longestVisitTask = Math.max(...visits.map((v) => v.longest))
+  console.log(`home inbox shown after the tap, median: ${ms(median(visits.map((v) => v.shown)))}`)
+  console.log(`longest main-thread task of a visit:   ${visits.map((v) => (v.longest ? ms(v.longest) : 'none over 50 ms')).join(', ')}`)
+
   const checks = [
     [`first-screen JS gzip ≤ ${BUDGET.jsKb} KB`, seen.app.js <= BUDGET.jsKb * KB, kb(seen.app.js)],
     [`first-screen JS gzip ≤ ${BUDGET.jsRatio}x the baseline's`, seen.app.js <= BUDGET.jsRatio * seen.baseline.js, `${(seen.app.js / seen.baseline.js).toFixed(2)}x`],
     ['no pdfmake in the first load', pdfmakeFiles.length === 0, pdfmakeFiles.map((f) => f.name).join(', ') || 'none'],
     ['no unopened screen chunk in the first load', wrongChunks.length === 0, wrongChunks.map((c) => c.name).join(', ') || 'none'],
     [`time ≤ ${BUDGET.timeRatio}x the baseline's`, medians.app <= BUDGET.timeRatio * medians.baseline, `${(medians.app / medians.baseline).toFixed(2)}x`],
+    [`signed-in, slow link ≤ ${BUDGET.slowRatio}x the baseline`, slowRatio <= BUDGET.slowRatio, `${slowRatio.toFixed(2)}x`],
+    [`home inbox visit: no task over ${BUDGET.taskMs} ms`, longestVisitTask <= BUDGET.taskMs, longestVisitTask ? ms(longestVisitTask) : 'none'],
   ]
   const passed = printBudgets(checks)
 
@@ -289,6 +357,8 @@ async function main() {
         times,
         medians,
         pairRatio,
+        slowLink: { times: slow, medians: slowMedians, ratio: slowRatio },
+        inboxVisits: visits,
         sizes: Object.fromEntries(Object.entries(seen).map(([label, s]) => [label, { js: s.js, css: s.css, files: s.files.map(({ file: _file, ...rest }) => rest) }])),
         screenChunks,
         budgets: checks.map(([label, pass, figure]) => ({ label, pass, figure })),

@@ -3,7 +3,8 @@
 import '../styles.css'
 import type { Platform } from '../platform/ports'
 import { selectPlatform } from '../platform/select'
-import { fetchTransport } from '../services/http'
+import { PATH_SEARCH_MESSAGES, inboxPage } from '../contract'
+import { buildRequest, fetchTransport, sendAhead } from '../services/http'
 import { KEY_TOKEN, isPresent } from '../core/storage-keys'
 import { FIRST_SCREENS } from './first-screen'
 import { preloadScreens, type FirstViews } from './router'
@@ -29,13 +30,25 @@ async function boot(firstViews: FirstViews) {
   // home with a session, else sign-in.
   const token = (await platform.storage.available()) ? await platform.storage.get(KEY_TOKEN) : null
   preloadScreens(FIRST_SCREENS[isPresent(token) ? 'signedIn' : 'signedOut'].filter((dir) => !firstViews[dir]))
+  // With a session stored, the home inbox's first page is asked for beside the session check,
+  // not a round trip after it. The home's own first request takes the reply; the check still
+  // decides what starts, and a token it refuses matches no request of the app.
+  const ahead = isPresent(token)
+    ? sendAhead(fetchTransport, buildRequest(settings.API, 'POST', PATH_SEARCH_MESSAGES, token, inboxPage(1)))
+    : null
   const outcome = await startupCheck(platform.storage, fetchTransport, settings.API)
   if (outcome.kind === 'stop') {
+    ahead?.discard()
     stop(platform, outcome.text)
     return
   }
   const mountPoint = document.getElementById('app')!
-  await initschoolapp(platform, mountPoint, firstViews)
+  try {
+    await initschoolapp(platform, mountPoint, firstViews, ahead?.transport(fetchTransport))
+  } finally {
+    // Only the first screen's start may take it: a later visit asks afresh.
+    ahead?.discard()
+  }
   document.getElementById('loading')?.remove()
 }
 

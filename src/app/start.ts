@@ -4,7 +4,7 @@ import App from '../App.vue'
 import type { Platform } from '../platform/ports'
 import { createAuthService, type AuthService } from '../services/auth'
 import { createGlobalService } from '../services/global'
-import { createHttpClient } from '../services/http'
+import { createHttpClient, type Transport } from '../services/http'
 import { createRatingPrompt } from '../services/rating'
 import type { ReportService } from '../services/report'
 import { socketIoConnect } from '../services/realtime'
@@ -22,14 +22,19 @@ import { createAppRouter, installCancelOnNavigate, installGuard, installPageTitl
 import { settings } from './settings'
 import { createSignOut } from './signout'
 
-export async function initschoolapp(platform: Platform, mountPoint: Element, firstViews: FirstViews = {}): Promise<AppContext> {
+export async function initschoolapp(
+  platform: Platform,
+  mountPoint: Element,
+  firstViews: FirstViews = {},
+  transport?: Transport,
+): Promise<AppContext> {
   // Configuration first.
   const events = createEventBus()
   const overlay = createLoadingOverlay()
   const ui = createVantUi(platform.backButton)
   const session = { savedLocation: HOME_LOCATION }
   let auth: AuthService | null = null
-  const http = createHttpClient({ baseUrl: settings.API, getToken: () => auth?.getToken() ?? null, events })
+  const http = createHttpClient({ baseUrl: settings.API, getToken: () => auth?.getToken() ?? null, events, transport })
   auth = createAuthService({
     http,
     platform,

@@ -15,6 +15,9 @@ export type SeenFilter = (typeof SEEN_FILTERS)[number]
 /** POST teachersearchmessage; `pageNumber` is 1 for the first page. */
 export type SearchMessagesRequest = BodyOf<typeof searchMessagesBody>
 
+/** The inbox's page request: every message, seen or not. */
+export const inboxPage = (pageNumber: number): SearchMessagesRequest => ({ pageNumber, seen: 'Both' })
+
 /** Newest first; an empty `allApp` means there are no more pages. */
 export type SearchMessagesReply = DataReply<{ messages: [{ allApp: MessageRecord[] }] }>
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { createEventBus, type EventName } from '../core/events'
 import { flush, scriptedTransport } from '../testing/context'
-import { authorizationFor, createHttpClient, fetchTransport, isData, uploadPercent, xhrTransport, type Method, type Reply } from './http'
+import { authorizationFor, buildRequest, createHttpClient, fetchTransport, isData, sendAhead, uploadPercent, xhrTransport, type Method, type Reply, type Transport } from './http'
 
 const BASE = 'http://school.test'
 
@@ -99,6 +99,56 @@ describe('cancel on navigate', () => {
     http.abortPending()
     held.release({ status: 200, body: { message: 'Successful' } })
     expect((await pending).status).toBe(200)
+  })
+})
+
+describe('a request sent ahead', () => {
+  const PAGE = '/api/teacher/teachersearchmessage'
+  const firstPage = { pageNumber: 1, seen: 'Both' }
+  const early: Reply = { status: 200, body: { message: 'Successful', from: 'ahead' } }
+  const late: Reply = { status: 200, body: { message: 'Successful', from: 'app' } }
+
+  function withAhead(token: string | null = 'tok-123') {
+    const sent: string[] = []
+    const ahead = sendAhead(async (request) => (sent.push(`ahead ${request.body}`), early), buildRequest(BASE, 'POST', PAGE, 'tok-123', firstPage))
+    const base: Transport = async (request) => (sent.push(`app ${request.body}`), late)
+    const events = createEventBus()
+    const log: string[] = []
+    for (const name of ['loading:show', 'loading:hide', 'auth'] as EventName[]) events.on(name, () => log.push(name))
+    const http = createHttpClient({ baseUrl: BASE, getToken: () => token, events, transport: ahead.transport(base) })
+    return { http, ahead, sent, log }
+  }
+
+  it('gives its reply to the first equal request, through the interceptor, and sends every later one', async () => {
+    const { http, sent, log } = withAhead()
+    expect(await http.post(PAGE, firstPage)).toEqual(early)
+    expect(await http.post(PAGE, firstPage)).toEqual(late)
+    expect(sent).toEqual(['ahead {"pageNumber":1,"seen":"Both"}', 'app {"pageNumber":1,"seen":"Both"}'])
+    expect(log).toEqual(['loading:show', 'loading:hide', 'loading:show', 'loading:hide'])
+  })
+
+  it.each([
+    { case: 'another page', token: 'tok-123', body: { pageNumber: 2, seen: 'Both' } },
+    { case: 'another token', token: 'tok-456', body: firstPage },
+    { case: 'no token', token: null, body: firstPage },
+  ])('leaves a request with $case to the transport', async ({ token, body }) => {
+    const { http } = withAhead(token)
+    expect(await http.post(PAGE, body)).toEqual(late)
+  })
+
+  it('is not taken once discarded', async () => {
+    const { http, ahead } = withAhead()
+    ahead.discard()
+    expect(await http.post(PAGE, firstPage)).toEqual(late)
+  })
+
+  it('never settles for a request aborted by a change of location', async () => {
+    const { http } = withAhead()
+    let settled = false
+    void http.post(PAGE, firstPage).then(() => (settled = true), () => (settled = true))
+    http.abortPending()
+    await flush()
+    expect(settled).toBe(false)
   })
 })
 

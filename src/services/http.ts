@@ -152,6 +152,38 @@ export function buildRequest(
 }
 
 /**
+ * A request sent ahead, before the app that needs it exists. `transport` wraps the app's
+ * transport: the first request equal to this one (method, address, headers, body) takes the
+ * reply already on its way instead of being sent again; `discard` ends the offer.
+ */
+export function sendAhead(transport: Transport, ahead: TransportRequest) {
+  let reply: Promise<Reply | BytesReply> | null = transport(ahead)
+  const same = (request: TransportRequest) =>
+    request.method === ahead.method &&
+    request.url === ahead.url &&
+    request.body === ahead.body &&
+    (request.read ?? 'json') === (ahead.read ?? 'json') &&
+    JSON.stringify(request.headers) === JSON.stringify(ahead.headers)
+  return {
+    transport: (base: Transport): Transport => (request) => {
+      if (!reply || !same(request)) return base(request)
+      const taken = reply
+      reply = null
+      // The caller's abort still counts: its request then never settles, as any aborted one.
+      return new Promise((resolve, reject) => {
+        const abort = () => reject(Object.assign(new Error('aborted'), { name: 'AbortError' }))
+        if (request.signal?.aborted) return abort()
+        request.signal?.addEventListener('abort', abort, { once: true })
+        void taken.then(resolve, reject)
+      })
+    },
+    discard() {
+      reply = null
+    },
+  }
+}
+
+/**
  * The reply interceptor of the started app: `loading:show` before a request to the base
  * address, `auth` on every 401, `loading:hide` after every reply (an aborted one too).
  */

@@ -55,14 +55,47 @@ export interface ListLayout {
 }
 
 /**
+ * A resize observer that reports each element it starts observing once, with its offset height, as
+ * a browser's first observation does (happy-dom's never reports).
+ */
+class FirstSizeObserver {
+  constructor(private readonly report: ResizeObserverCallback) {}
+  observe(target: Element): void {
+    queueMicrotask(() => {
+      if (!target.isConnected) return
+      const blockSize = (target as HTMLElement).offsetHeight
+      const entry = { target, borderBoxSize: [{ blockSize, inlineSize: 320 }] } as unknown as ResizeObserverEntry
+      this.report([entry], this as unknown as ResizeObserver)
+    })
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
+/**
  * For component tests under happy-dom, which lays nothing out: the windowed lists see their
- * scrollers and rows with these heights, so that they render the rows near the view. Returns the
- * undo (a `beforeEach` may return it).
+ * scrollers and rows with these heights, read as the rows are observed, so that they render the
+ * rows near the view. Returns the undo (a `beforeEach` may return it).
  */
 export function layOutLists({ view = 600, row = 100 }: ListLayout = {}): () => void {
   const prototype = window.HTMLElement.prototype
   const client = Object.getOwnPropertyDescriptor(prototype, 'clientHeight')
   const offset = Object.getOwnPropertyDescriptor(prototype, 'offsetHeight')
+  const observer = window.ResizeObserver
+  window.ResizeObserver = globalThis.ResizeObserver = FirstSizeObserver as unknown as typeof ResizeObserver
+  // A browser tells of a scroll the page made itself by a scroll event, as of one the reader made.
+  const scrollTop = Object.getOwnPropertyDescriptor(window.Element.prototype, 'scrollTop')
+  Object.defineProperty(window.Element.prototype, 'scrollTop', {
+    configurable: true,
+    get(this: Element) {
+      return scrollTop?.get?.call(this) ?? 0
+    },
+    set(this: Element, value: number) {
+      const before = scrollTop?.get?.call(this)
+      scrollTop?.set?.call(this, value)
+      if (scrollTop?.get?.call(this) !== before) queueMicrotask(() => this.dispatchEvent(new Event('scroll')))
+    },
+  })
   Object.defineProperty(prototype, 'clientHeight', {
     configurable: true,
     get(this: HTMLElement) {
@@ -78,6 +111,8 @@ export function layOutLists({ view = 600, row = 100 }: ListLayout = {}): () => v
     },
   })
   return () => {
+    window.ResizeObserver = globalThis.ResizeObserver = observer
+    if (scrollTop) Object.defineProperty(window.Element.prototype, 'scrollTop', scrollTop)
     for (const [name, descriptor] of [['clientHeight', client], ['offsetHeight', offset]] as const) {
       if (descriptor) Object.defineProperty(prototype, name, descriptor)
     }

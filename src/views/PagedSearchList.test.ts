@@ -173,10 +173,12 @@ describe('the windowed rows', () => {
     await scrollTo(1500)
     const placed = () => new Map(listItems().map((row) => [row.getAttribute('aria-posinset'), row.style.transform]))
     const before = placed()
+    // Where the scroll came to rest (the rows above that were measured on the way corrected it).
+    const top = scroller().scrollTop
     held.release({ status: 200, body: { message: 'Successful', classes: Array.from({ length: 20 }, (_, i) => ({ _id: `2-${i}` })) } })
     await settle()
     const after = placed()
-    expect(scroller().scrollTop).toBe(1500)
+    expect(scroller().scrollTop).toBe(top)
     expect([...after.keys()].filter((position) => before.has(position)).length).toBeGreaterThan(3)
     for (const [position, place] of after) if (before.has(position)) expect([position, place]).toEqual([position, before.get(position)])
     expect(Math.max(...positions())).toBeGreaterThan(20)

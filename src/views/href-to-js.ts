@@ -73,6 +73,26 @@ function escapeText(text: string): string {
  */
 export function hrefToJS(html: string, isNative: boolean): string {
   if (typeof window === 'undefined') return escapeText(html)
+  // A windowed list renders a row again each time it scrolls back into view: one parse a text.
+  const known = sanitised.get(isNative)?.get(html)
+  if (known !== undefined) return known
+  const safe = sanitise(html, isNative)
+  remember(isNative, html, safe)
+  return safe
+}
+
+/** Texts already made safe, by platform; the oldest go first beyond the limit (`REMEMBERED` a platform). */
+const sanitised = new Map<boolean, Map<string, string>>()
+export const REMEMBERED = 500
+
+function remember(isNative: boolean, html: string, safe: string): void {
+  let texts = sanitised.get(isNative)
+  if (!texts) sanitised.set(isNative, (texts = new Map()))
+  texts.set(html, safe)
+  if (texts.size > REMEMBERED) texts.delete(texts.keys().next().value!)
+}
+
+function sanitise(html: string, isNative: boolean): string {
   let purifier = purifiers.get(isNative)
   if (!purifier) purifiers.set(isNative, (purifier = build(isNative)))
   // Without a DOM the purifier would hand the text back untouched: show it as plain text instead.

@@ -35,7 +35,8 @@ function updateCounter() {
   return { counts, plugin }
 }
 
-it('marks students one by one, a keystroke repainting its own row only, and a refusal shown in the row', async () => {
+/** The screen with the five students of the choice listed, its row updates counted. */
+async function listStudents() {
   const ctx = createTestContext()
   ctx.scripted.reply('GET', PATH_FIND_ASSIGNED_EXAM, { status: 200, body: { message: 'Successful', classes: tree } })
   ctx.scripted.reply('POST', PATH_TO_ASSIGN_MARK, { status: 200, body: { message: 'Successful', students, fullMark: 25 } })
@@ -49,6 +50,11 @@ it('marks students one by one, a keystroke repainting its own row only, and a re
   await wrapper.find('form').trigger('submit')
   await settle()
   const names = () => wrapper.findAll('.mark-entry h2').map((h) => h.text())
+  return { ctx, counts, wrapper, names }
+}
+
+it('marks students one by one, a keystroke repainting its own row only, and a refusal shown in the row', async () => {
+  const { ctx, counts, wrapper, names } = await listStudents()
   expect(names()).toEqual(['Name: Student 4', 'Name: Student 3', 'Name: Student 2', 'Name: Student 1', 'Name: Student 0'])
   const input = wrapper.find('.mark-entry input')
   expect([input.attributes('inputmode'), input.attributes('type'), input.attributes('placeholder')]).toEqual(['decimal', 'text', 'Enter Mark'])
@@ -85,6 +91,19 @@ it('marks students one by one, a keystroke repainting its own row only, and a re
   await wrapper.find('.name-search input').setValue('student 1')
   await settle()
   expect(names()).toEqual(['Name: Student 1'])
+})
+
+it('narrows the rows by name without rendering again a row that stays', async () => {
+  const { counts, wrapper, names } = await listStudents()
+  const search = wrapper.find('.name-search input')
+  for (const key of Object.keys(counts)) delete counts[key]
+  await search.setValue('Student')
+  await nextTick()
+  expect(names()).toHaveLength(5)
+  await search.setValue('Student 3')
+  await nextTick()
+  expect(names()).toEqual(['Name: Student 3'])
+  expect(counts.MarkEntry ?? 0).toBe(0)
 })
 
 it('edits a stored mark: the field locked until "Edit", pass and grade from the reply', async () => {

@@ -100,7 +100,8 @@ describe('a live message on top of a long inbox', () => {
   async function scrollTo(top: number) {
     body().scrollTop = top
     body().dispatchEvent(new Event('scroll'))
-    await flush()
+    // The rows that come into view are measured as they are observed, and may correct the scroll.
+    for (let i = 0; i < 4; i++) await flush()
   }
   const rowShowing = (text: string) => [...document.querySelectorAll<HTMLElement>('[role="listitem"]')].find((row) => row.textContent?.includes(text))!
   const placeOf = (row: HTMLElement) => Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1])

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { createLongPress } from '../../core/long-press'
 import { createScreenScope } from '../../core/screen-scope'
-import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN, type MessageRecord } from '../../contract'
+import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN, inboxPage, type MessageRecord } from '../../contract'
 import { createBanners } from '../../services/banner'
 import { failureTargets, showFailure } from '../../services/failure'
 import type { UserInfo } from '../../services/global'
@@ -68,7 +68,7 @@ export function notificationCtrl(ctx: AppContext) {
   const clearBanners = banners.clear
 
   async function searchMore(pageNumber: number): Promise<void> {
-    const reply = await ctx.http.post<PageReply>(PATH_SEARCH_MESSAGES, { pageNumber, seen: 'Both' })
+    const reply = await ctx.http.post<PageReply>(PATH_SEARCH_MESSAGES, inboxPage(pageNumber))
     if (isData(reply)) {
       clearBanners()
       const page = reply.body.messages?.[0]?.allApp
