@@ -99,8 +99,10 @@ describe('scheduling', () => {
   })
 
   it('takes exactly 30 days, and an equal start and end', async () => {
+    // The end is taken from the start itself: a second reading of the clock may lie a millisecond on.
     const start = iso(0)
-    expect((await send('POST', PATH_CREATE_MEETING, { ...base, start, end: iso(30 * DAY) })).statusCode).toBe(200)
+    const end = new Date(Date.parse(start) + 30 * DAY).toISOString()
+    expect((await send('POST', PATH_CREATE_MEETING, { ...base, start, end })).statusCode).toBe(200)
     expect((await send('POST', PATH_CREATE_MEETING, { ...base, start, end: start })).statusCode).toBe(200)
   })
 
