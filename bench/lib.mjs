@@ -3,9 +3,10 @@
 import fs from 'node:fs'
 import http from 'node:http'
 import net from 'node:net'
+import os from 'node:os'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
-import { ROOT, findChromium, run } from '../scripts/lib.mjs'
+import { ROOT, findChromium, makeSecret, run, startProcess } from '../scripts/lib.mjs'
 
 /** A positive number given as `name N` on the command line, else the fallback. */
 export function option(name, fallback) {
@@ -60,6 +61,42 @@ export function freePort() {
       const { port } = probe.address()
       probe.close(() => resolve(port))
     })
+  })
+}
+
+/**
+ * The school service on loopback with a fresh demo school in memory; stopped at clean-up.
+ * `origin` is the page's origin the service admits (none when only scripts call it).
+ */
+export async function startSchoolService({ port, origin, secret = makeSecret() }) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-bench-'))
+  onCleanUp(() => fs.rmSync(dataDir, { recursive: true, force: true }))
+  // Node itself with the tsx loader, not npx: npx would not pass the stop signal on.
+  const child = await startProcess('school', process.execPath, ['--import', 'tsx', 'school-service/src/main.ts'], {
+    env: {
+      SCHOOL_HOST: '127.0.0.1',
+      SCHOOL_PORT: String(port),
+      SCHOOL_PUSH_SECRET: secret,
+      SCHOOL_DB: ':memory:',
+      SCHOOL_DATA_DIR: dataDir,
+      SCHOOL_ADMIN_KEY: makeSecret(),
+      ...(origin ? { SCHOOL_ALLOWED_ORIGINS: origin } : {}),
+    },
+    ready: /School service listening on/,
+  })
+  onCleanUp(() => stopChild(child))
+  return { child, url: `http://127.0.0.1:${port}` }
+}
+
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    const hard = setTimeout(() => child.kill('SIGKILL'), 5000)
+    child.once('exit', () => {
+      clearTimeout(hard)
+      resolve()
+    })
+    child.kill('SIGTERM')
   })
 }
 

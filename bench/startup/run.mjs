@@ -5,12 +5,11 @@
 //   --cpu N    CPU slowdown factor (default 4)
 //   --strict   exit 1 when a budget fails
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { devices } from 'playwright-core'
-import { makeSecret, startProcess } from '../../scripts/lib.mjs'
-import { ROOT, freePort, launchChromium, median, ms, onCleanUp, option, pad, padLeft, printBudgets, runBenchmark, serveFolder, throttleCpu, viteBuild } from '../lib.mjs'
+import { makeSecret } from '../../scripts/lib.mjs'
+import { ROOT, freePort, startSchoolService, launchChromium, median, ms, option, pad, padLeft, printBudgets, runBenchmark, serveFolder, throttleCpu, viteBuild } from '../lib.mjs'
 
 const HERE = path.join(ROOT, 'bench', 'startup')
 const OUT = path.join(HERE, 'out')
@@ -25,38 +24,6 @@ const KB = 1000 // as in Vite's build report
 
 const RUNS = Math.round(option('--runs', 7))
 const CPU_RATE = option('--cpu', 4)
-
-async function startService(port, origin, secret) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-bench-'))
-  onCleanUp(() => fs.rmSync(dataDir, { recursive: true, force: true }))
-  // Node itself with the tsx loader, not npx: npx would not pass the stop signal on.
-  const child = await startProcess('school', process.execPath, ['--import', 'tsx', 'school-service/src/main.ts'], {
-    env: {
-      SCHOOL_HOST: '127.0.0.1',
-      SCHOOL_PORT: String(port),
-      SCHOOL_PUSH_SECRET: secret,
-      SCHOOL_DB: ':memory:',
-      SCHOOL_DATA_DIR: dataDir,
-      SCHOOL_ADMIN_KEY: makeSecret(),
-      SCHOOL_ALLOWED_ORIGINS: origin,
-    },
-    ready: /School service listening on/,
-  })
-  onCleanUp(() => stopChild(child))
-  return child
-}
-
-function stopChild(child) {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
-  return new Promise((resolve) => {
-    const hard = setTimeout(() => child.kill('SIGKILL'), 5000)
-    child.once('exit', () => {
-      clearTimeout(hard)
-      resolve()
-    })
-    child.kill('SIGTERM')
-  })
-}
 
 // Runs before any page script: notes the moment the first screen is in the document.
 function readyProbe({ hash, text }) {
@@ -186,7 +153,7 @@ async function main() {
   const baseline = await serveFolder(BASELINE_OUT)
   const servicePort = await freePort()
   const secret = makeSecret()
-  await startService(servicePort, app.origin, secret)
+  await startSchoolService({ port: servicePort, origin: app.origin, secret })
 
   viteBuild('the app', ['--outDir', path.relative(ROOT, APP_OUT)], {
     VITE_SCHOOL_SERVICE_URL: `http://127.0.0.1:${servicePort}`,

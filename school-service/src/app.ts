@@ -1,4 +1,5 @@
 // Assembles the school service: database, HTTP routes, realtime channel and push.
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import Fastify, { type FastifyError } from 'fastify'
@@ -113,6 +114,9 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type'],
   })
+
+  // Replies over 1 KB go out compressed (gzip, deflate or brotli, as the client accepts).
+  await app.register(compress, { threshold: 1024 })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send(failure(400, `Invalid request: ${error.message}.`))

@@ -73,7 +73,9 @@ export function createAttendanceQueries(db: Db) {
      SELECT school_code, user_id, @day, 'a' FROM students WHERE school_code = @schoolCode AND section_id = @sectionId
      ON CONFLICT (school_code, user_id, day) DO NOTHING`,
   )
-  // One statement per sort, as a column name cannot be a parameter.
+  // One statement per sort, as a column name cannot be a parameter. Each starts from the
+  // section's students (students_by_section); CROSS JOIN keeps SQLite from starting at the
+  // school's users or attendance for the sake of the order.
   const sectionDay = new Map<string, ReturnType<Db['prepare']>>()
   for (const key of SORT_KEYS) {
     for (const order of SORT_ORDERS) {
@@ -83,8 +85,8 @@ export function createAttendanceQueries(db: Db) {
         db.prepare(
           `SELECT ${STUDENT_COLUMNS}, ${RECORD_COLUMNS}
              FROM students st
-             JOIN users u ON u.school_code = st.school_code AND u.user_id = st.user_id
-             JOIN attendance a ON a.school_code = st.school_code AND a.user_id = st.user_id AND a.day = @day
+             CROSS JOIN users u ON u.school_code = st.school_code AND u.user_id = st.user_id
+             CROSS JOIN attendance a ON a.school_code = st.school_code AND a.user_id = st.user_id AND a.day = @day
             WHERE st.school_code = @schoolCode AND st.section_id = @sectionId
             ORDER BY ${SORT_COLUMNS[key]} ${direction}, u.user_id ${direction}`,
         ),

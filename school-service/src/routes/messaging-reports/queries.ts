@@ -92,31 +92,44 @@ export function createMessagingReportQueries(db: Db) {
       WHERE a.school_code = @schoolCode AND a.day = @day
       ORDER BY u.user_id`,
   )
+  // A class's report starts from its sections' students (students_by_section), then each one's
+  // records by the unique (school, user, day) key: never the school's whole attendance. CROSS
+  // JOIN fixes that order; without statistics SQLite would walk the school's index instead.
+  const CLASS_STUDENTS = `sections s
+       CROSS JOIN students st ON st.section_id = s.id AND st.school_code = @schoolCode
+       CROSS JOIN users u ON u.school_code = st.school_code AND u.user_id = st.user_id`
+  const IN_CLASS = 's.class_id = @classId AND (@sectionId IS NULL OR s.id = @sectionId)'
   const dayOfClass = db.prepare(
     `SELECT ${USER_COLUMNS}, ${RECORD_COLUMNS}
-       FROM students st
-       JOIN sections s ON s.id = st.section_id
-       JOIN users u ON u.school_code = st.school_code AND u.user_id = st.user_id
-       JOIN attendance a ON a.school_code = st.school_code AND a.user_id = st.user_id AND a.day = @day
-      WHERE st.school_code = @schoolCode AND s.class_id = @classId AND (@sectionId IS NULL OR st.section_id = @sectionId)
+       FROM ${CLASS_STUDENTS}
+       CROSS JOIN attendance a ON a.school_code = st.school_code AND a.user_id = st.user_id AND a.day = @day
+      WHERE ${IN_CLASS}
       ORDER BY u.user_id`,
   )
-  const students = db.prepare(
+  const classStudents = db.prepare(
+    `SELECT ${USER_COLUMNS} FROM ${CLASS_STUDENTS} WHERE ${IN_CLASS} ORDER BY u.user_id`,
+  )
+  const schoolStudents = db.prepare(
     `SELECT ${USER_COLUMNS}
        FROM students st
-       JOIN sections s ON s.id = st.section_id
        JOIN users u ON u.school_code = st.school_code AND u.user_id = st.user_id
-      WHERE st.school_code = @schoolCode AND (@classId IS NULL OR s.class_id = @classId)
-        AND (@sectionId IS NULL OR st.section_id = @sectionId)
+      WHERE st.school_code = @schoolCode
       ORDER BY u.user_id`,
   )
-  const studentDays = db.prepare(
-    `SELECT a.user_id AS userId, a.id, a.day, a.status, a.leave
-       FROM attendance a
-       JOIN students st ON st.school_code = a.school_code AND st.user_id = a.user_id
-       JOIN sections s ON s.id = st.section_id
-      WHERE a.school_code = @schoolCode AND a.day BETWEEN @from AND @to
-        AND (@classId IS NULL OR s.class_id = @classId) AND (@sectionId IS NULL OR st.section_id = @sectionId)
+  const DAY_COLUMNS = 'a.user_id AS userId, a.id, a.day, a.status, a.leave'
+  const classStudentDays = db.prepare(
+    `SELECT ${DAY_COLUMNS}
+       FROM sections s
+       CROSS JOIN students st ON st.section_id = s.id AND st.school_code = @schoolCode
+       CROSS JOIN attendance a ON a.school_code = st.school_code AND a.user_id = st.user_id AND a.day BETWEEN @from AND @to
+      WHERE ${IN_CLASS}
+      ORDER BY a.user_id, a.day`,
+  )
+  const schoolStudentDays = db.prepare(
+    `SELECT ${DAY_COLUMNS}
+       FROM students st
+       JOIN attendance a ON a.school_code = st.school_code AND a.user_id = st.user_id AND a.day BETWEEN @from AND @to
+      WHERE st.school_code = @schoolCode
       ORDER BY a.user_id, a.day`,
   )
   const findUser = db.prepare(
@@ -144,11 +157,14 @@ export function createMessagingReportQueries(db: Db) {
     dayOfAll: (schoolCode: number, day: Day) => dayOfAll.all({ schoolCode, day }) as ReportRow[],
     dayOfClass: (schoolCode: number, day: Day, classId: number, sectionId: number | null) =>
       dayOfClass.all({ schoolCode, day, classId, sectionId }) as ReportRow[],
+    /** The students of the class (and section), or of the whole school, in user id order. */
     students: (schoolCode: number, classId: number | null, sectionId: number | null) =>
-      students.all({ schoolCode, classId, sectionId }) as ReportUser[],
+      (classId === null ? schoolStudents.all({ schoolCode }) : classStudents.all({ schoolCode, classId, sectionId })) as ReportUser[],
     /** The students' records of the period, by user and day. */
     studentDays: (schoolCode: number, from: Day, to: Day, classId: number | null, sectionId: number | null) =>
-      studentDays.all({ schoolCode, from, to, classId, sectionId }) as { userId: number; id: number; day: Day; status: RecordRow['status']; leave: number }[],
+      (classId === null
+        ? schoolStudentDays.all({ schoolCode, from, to })
+        : classStudentDays.all({ schoolCode, from, to, classId, sectionId })) as { userId: number; id: number; day: Day; status: RecordRow['status']; leave: number }[],
     findUser: (schoolCode: number, userId: number) => findUser.get(schoolCode, userId) as ReportUser | undefined,
     userRecords: (schoolCode: number, userId: number, from: Day, to: Day) => userRecords.all(schoolCode, userId, from, to) as RecordRow[],
   }

@@ -43,6 +43,7 @@ import {
   NO_SUCH_SECTION,
   SECTION_WITHOUT_CLASS,
   countedDay,
+  dayMoments,
   groupSentText,
   reportEntry,
   resolveGroup,
@@ -179,10 +180,11 @@ export function registerMessagingReportRoutes(app: SchoolApp, deps: MessagingRep
       if (!('classId' in scope)) return scope
       const students = queries.students(teacher.schoolCode, scope.classId, scope.sectionId)
       const byUser = new Map<number, ReturnType<typeof countedDay>[]>()
+      const moment = dayMoments()
       for (const row of queries.studentDays(teacher.schoolCode, days.from, days.to, scope.classId, scope.sectionId)) {
         let list = byUser.get(row.userId)
         if (!list) byUser.set(row.userId, (list = []))
-        list.push(countedDay(row))
+        list.push(countedDay(row, moment))
       }
       return { message: SUCCESSFUL, attendance: students.map((student) => reportEntry(student, byUser.get(student.userId) ?? [])) }
     },

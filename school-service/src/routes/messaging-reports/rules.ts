@@ -115,6 +115,16 @@ export function reportEntry(user: ReportUser, records: DayRecord[]): AttendanceE
 }
 
 /** What a period report counts of a day: no times, shifts or swipes. */
-export function countedDay(row: Pick<RecordRow, 'id' | 'day' | 'status' | 'leave'>): DayRecord {
-  return { _id: String(row.id), date: dayMoment(row.day as Day), status: row.status, leave: row.leave === 1 }
+export function countedDay(row: Pick<RecordRow, 'id' | 'day' | 'status' | 'leave'>, moment: (day: Day) => string = dayMoment): DayRecord {
+  return { _id: String(row.id), date: moment(row.day as Day), status: row.status, leave: row.leave === 1 }
+}
+
+/** `dayMoment` remembered per day: a period report repeats each of its days once per student. */
+export function dayMoments(): (day: Day) => string {
+  const known = new Map<Day, string>()
+  return (day) => {
+    let moment = known.get(day)
+    if (moment === undefined) known.set(day, (moment = dayMoment(day)))
+    return moment
+  }
 }
