@@ -10,9 +10,9 @@ import {
   type BulkMark,
   type NotificationChoices,
 } from '../../../../src/contract/attendance'
-import { addDays, dayMoment, dayOf, weekday, wireDate } from '../../dates'
-import { DEMO_DAYS } from '../../demo-attendance'
-import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
+import { addDays, dayMoment, dayOf, weekday, wireDate } from '../../server/dates'
+import { DEMO_DAYS } from './demo'
+import { demoTeacher, otherTeacher, startSignedIn } from '../../testing/support'
 import {
   FROM_AFTER_TO,
   FUTURE_DATE,

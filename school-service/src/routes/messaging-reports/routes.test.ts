@@ -10,8 +10,8 @@ import {
   type SentMessageRecord,
 } from '../../../../src/contract/messaging-reports'
 import { PATH_USER_MESSAGE } from '../../../../src/contract/users'
-import { addDays, dayOf, wireDate } from '../../dates'
-import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
+import { addDays, dayOf, wireDate } from '../../server/dates'
+import { demoTeacher, otherTeacher, startSignedIn } from '../../testing/support'
 import { ADMIN_MESSAGE_SENT, NO_SUCH_CLASS, NO_SUCH_SECTION, NO_SUCH_STAFF_TYPE, SECTION_WITHOUT_CLASS, SENT_PERIOD_TOO_LONG } from './rules'
 
 const { service, token, otherToken } = await startSignedIn()
