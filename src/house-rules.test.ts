@@ -49,6 +49,37 @@ describe('imports point down only', () => {
   })
 })
 
+describe('the service points down too', () => {
+  const svc = 'school-service/src'
+  it.each([
+    [`${svc}/server/x.ts`, "import { createExamQueries } from '../routes/exams/queries'", 'server/ holds the shared parts'],
+    [`${svc}/routes/exams/routes.ts`, "import { seedExams } from './demo'", 'Routes never import demo data or the seed'],
+    [`${svc}/routes/shell/routes.ts`, "import { SCHOOL_LOGO } from '../../seed/seed'", 'Routes never import demo data or the seed'],
+    [`${svc}/routes/exams/demo.ts`, "import { registerExamRoutes } from './routes'", 'Demo data fills its subsystem through the queries'],
+    [`${svc}/routes/exams/demo.ts`, "import type { SchoolSeed } from '../../seed/seed'", 'Demo data takes its types from seed/school-seed.ts'],
+    [`${svc}/seed/seed.ts`, "import { registerExamRoutes } from '../routes/exams/routes'", 'The seed calls each subsystem’s demo.ts'],
+    [`${svc}/server/layout/x.ts`, "import { callAdmin } from '../../commands/admin-call'", 'A demo command is run, never imported'],
+    [`${svc}/routes/session/routes.ts`, "import { SERVER_FAULT } from '../../app'", 'app.ts builds the service'],
+    [`${svc}/server/x.ts`, "import { startService } from '../testing/support'", 'testing/ is the service’s test kit'],
+  ])('%s may not say %s', async (file, code, why) => {
+    expect(await refusals(file, code)).toEqual([expect.stringContaining(why)])
+  })
+
+  it.each([
+    [`${svc}/routes/exams/demo.ts`, "import { createExamQueries } from './queries'"],
+    [`${svc}/routes/exams/demo.ts`, "import type { SchoolSeed } from '../../seed/school-seed'"],
+    [`${svc}/routes/messaging-reports/demo.ts`, "import { seedAttendance } from '../attendance/demo'"],
+    [`${svc}/routes/exams/routes.ts`, "import type { Db } from '../../server/db'"],
+    [`${svc}/seed/seed.ts`, "import { seedExams } from '../routes/exams/demo'"],
+    [`${svc}/app.ts`, "import { seedIfEmpty } from './seed/seed'"],
+    [`${svc}/main.ts`, "import { build } from './app'"],
+    [`${svc}/commands/message.ts`, "import { callAdmin } from './admin-call'"],
+    [`${svc}/routes/exams/routes.test.ts`, "import { startService } from '../../testing/support'"],
+  ])('%s may say %s', async (file, code) => {
+    expect(await refusals(file, code)).toEqual([])
+  })
+})
+
 /** Source files of the app under `dir`, tests and test kit left out. */
 function sources(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
