@@ -62,3 +62,14 @@ export async function startSignedIn(options: BuildOptions = {}): Promise<{ servi
   const service = await startService(options)
   return { service, token: await signIn(service), otherToken: await signIn(service, otherTeacher) }
 }
+
+/** The ids of a class and one of its sections, by their names, as the app sends them. */
+export function sectionOf(service: SchoolService, className: string, sectionName: string, schoolCode = demoTeacher.schoolCode): { class: string; section: string } {
+  const found = service.db
+    .prepare(
+      `SELECT c.id AS classId, s.id AS sectionId FROM classes c JOIN sections s ON s.class_id = c.id
+        WHERE c.school_code = ? AND c.name = ? AND s.name = ?`,
+    )
+    .get(schoolCode, className, sectionName) as { classId: number; sectionId: number }
+  return { class: String(found.classId), section: String(found.sectionId) }
+}
