@@ -66,6 +66,57 @@ const layers = [
   { files: testFiles, rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
 ]
 
+// The school service points down the same way: app.ts (the build) > seed/seed.ts > each
+// subsystem's demo.ts > routes/<area>/ > server/ > src/contract/. Paths here are relative to the
+// importing file, so each rule names the folder it reaches, at any depth.
+const svc = 'school-service/src'
+const reachingService = (...parts) => `^(\\./|(\\.\\./)+)(${parts.join('|')})$`
+const serviceRule = (message, regex) => ({ regex, message })
+const noCommand = serviceRule(
+  'A demo command is run, never imported: move what it shares down to server/ or its subsystem.',
+  '^(\\./|(\\.\\./)+)commands(/|$)',
+)
+const noBuild = serviceRule('app.ts builds the service and main.ts starts it: nothing imports them; pass what a piece needs in.', reachingService('app', 'main'))
+const noServiceKit = serviceRule('testing/ is the service’s test kit: only tests import it.', '^(\\./|(\\.\\./)+)testing(/|$)')
+const noSeed = (message) => serviceRule(message, '^(\\.\\./)+seed/seed$')
+const refuse = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] })
+const serviceRules = (...patterns) => refuse(...patterns, noCommand, noBuild, noServiceKit)
+const serviceLayers = [
+  // main.ts starts what app.ts builds: the one import of the build.
+  { files: [`${svc}/*.ts`, `${svc}/commands/**`], rules: refuse(noCommand, noServiceKit) },
+  {
+    files: [`${svc}/server/**`],
+    rules: serviceRules(
+      serviceRule(
+        'server/ holds the shared parts and imports only src/contract/: a piece of one subsystem belongs in routes/<area>/, demo data in its demo.ts.',
+        '^(\\.\\./)+(routes|seed)(/|$)',
+      ),
+    ),
+  },
+  {
+    files: [`${svc}/routes/**`],
+    ignores: [`${svc}/routes/**/demo.ts`],
+    rules: serviceRules(
+      serviceRule(
+        'Routes never import demo data or the seed: the seed fills the database and a route reads it through its queries; a piece both need belongs in the route’s folder or server/.',
+        '(^|/)demo$|^(\\.\\./)+seed(/|$)',
+      ),
+    ),
+  },
+  {
+    files: [`${svc}/routes/**/demo.ts`],
+    rules: serviceRules(
+      serviceRule('Demo data fills its subsystem through the queries: it imports queries.ts, never routes.ts.', '(^\\./|^\\.\\./[^./][^/]*/)routes$'),
+      noSeed('Demo data takes its types from seed/school-seed.ts, never from the seed that calls it.'),
+    ),
+  },
+  {
+    files: [`${svc}/seed/**`],
+    rules: serviceRules(serviceRule('The seed calls each subsystem’s demo.ts; it never imports its routes.', '^(\\.\\./)+routes/[^/]+/routes$')),
+  },
+  { files: [`${svc}/**/*.test.ts`, `${svc}/testing/**`], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'bench/**/out/**', 'dev-dist/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -128,4 +179,5 @@ export default tseslint.config(
     },
   },
   ...layers,
+  ...serviceLayers,
 )

@@ -1,6 +1,6 @@
 // Rules of the house that hold the whole tree: the direction of imports (lint refuses a one-line
 // file placed in a folder) and service paths written only in the contract.
-import { readdirSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
@@ -49,6 +49,37 @@ describe('imports point down only', () => {
   })
 })
 
+describe('the service points down too', () => {
+  const svc = 'school-service/src'
+  it.each([
+    [`${svc}/server/x.ts`, "import { createExamQueries } from '../routes/exams/queries'", 'server/ holds the shared parts'],
+    [`${svc}/routes/exams/routes.ts`, "import { seedExams } from './demo'", 'Routes never import demo data or the seed'],
+    [`${svc}/routes/shell/routes.ts`, "import { SCHOOL_LOGO } from '../../seed/seed'", 'Routes never import demo data or the seed'],
+    [`${svc}/routes/exams/demo.ts`, "import { registerExamRoutes } from './routes'", 'Demo data fills its subsystem through the queries'],
+    [`${svc}/routes/exams/demo.ts`, "import type { SchoolSeed } from '../../seed/seed'", 'Demo data takes its types from seed/school-seed.ts'],
+    [`${svc}/seed/seed.ts`, "import { registerExamRoutes } from '../routes/exams/routes'", 'The seed calls each subsystem’s demo.ts'],
+    [`${svc}/server/layout/x.ts`, "import { callAdmin } from '../../commands/admin-call'", 'A demo command is run, never imported'],
+    [`${svc}/routes/session/routes.ts`, "import { SERVER_FAULT } from '../../app'", 'app.ts builds the service'],
+    [`${svc}/server/x.ts`, "import { startService } from '../testing/support'", 'testing/ is the service’s test kit'],
+  ])('%s may not say %s', async (file, code, why) => {
+    expect(await refusals(file, code)).toEqual([expect.stringContaining(why)])
+  })
+
+  it.each([
+    [`${svc}/routes/exams/demo.ts`, "import { createExamQueries } from './queries'"],
+    [`${svc}/routes/exams/demo.ts`, "import type { SchoolSeed } from '../../seed/school-seed'"],
+    [`${svc}/routes/messaging-reports/demo.ts`, "import { seedAttendance } from '../attendance/demo'"],
+    [`${svc}/routes/exams/routes.ts`, "import type { Db } from '../../server/db'"],
+    [`${svc}/seed/seed.ts`, "import { seedExams } from '../routes/exams/demo'"],
+    [`${svc}/app.ts`, "import { seedIfEmpty } from './seed/seed'"],
+    [`${svc}/main.ts`, "import { build } from './app'"],
+    [`${svc}/commands/message.ts`, "import { callAdmin } from './admin-call'"],
+    [`${svc}/routes/exams/routes.test.ts`, "import { startService } from '../../testing/support'"],
+  ])('%s may say %s', async (file, code) => {
+    expect(await refusals(file, code)).toEqual([])
+  })
+})
+
 /** Source files of the app under `dir`, tests and test kit left out. */
 function sources(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -61,3 +92,39 @@ it('service paths are written in src/contract only, for the app and the service 
   const outside = [...sources('src'), ...sources('school-service/src')].filter((file) => !file.startsWith('src/contract/') && literal.test(readFileSync(file, 'utf8')))
   expect(outside).toEqual([])
 })
+
+/** Each file's relative imports, resolved to files of the tree (tests left out). */
+function importGraph(dirs: string[]): Map<string, string[]> {
+  const files = dirs.flatMap(sources)
+  const specifier = /(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g
+  const resolve = (from: string, spec: string) =>
+    [spec, `${spec}.ts`, `${spec}/index.ts`].map((c) => path.join(path.dirname(from), c)).find((c) => /\.(ts|vue)$/.test(c) && existsSync(c))
+  return new Map(files.map((file) => [file, [...readFileSync(file, 'utf8').matchAll(specifier)].map((m) => resolve(file, m[1])).filter((f): f is string => !!f)]))
+}
+
+/** The circles of an import graph, each as the files round it, first file again at the end. */
+function circles(graph: Map<string, string[]>): string[][] {
+  const found: string[][] = []
+  const done = new Set<string>()
+  const walk = (file: string, trail: string[]) => {
+    const at = trail.indexOf(file)
+    if (at >= 0) return void found.push([...trail.slice(at), file])
+    if (done.has(file)) return
+    for (const next of graph.get(file) ?? []) walk(next, [...trail, file])
+    done.add(file)
+  }
+  for (const file of graph.keys()) walk(file, [])
+  return found
+}
+
+describe('no circles', () => {
+  it('finds the circle of a small graph', () => {
+    const graph = new Map([['a.ts', ['b.ts']], ['b.ts', ['c.ts']], ['c.ts', ['a.ts']], ['d.ts', ['a.ts']]])
+    expect(circles(graph)).toEqual([['a.ts', 'b.ts', 'c.ts', 'a.ts']])
+  })
+
+  it('in the app, the contract and the service', () => {
+    expect(circles(importGraph(['src', 'school-service/src']))).toEqual([])
+  })
+})
+

@@ -1,9 +1,9 @@
-// Starts the school service with the settings of the environment (see config.ts).
+// Starts the school service with the settings of the environment (see server/config.ts).
 import fs from 'node:fs'
-import { ensureAdminKey } from './admin-key'
+import { ensureAdminKey } from './server/admin-key'
 import { build } from './app'
-import { loadConfig, pushSecretWarning } from './config'
-import { PRIVATE_FOLDER_MODE } from './db'
+import { loadConfig, pushSecretWarning } from './server/config'
+import { PRIVATE_FOLDER_MODE } from './server/db'
 
 const config = loadConfig()
 

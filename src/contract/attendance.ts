@@ -4,6 +4,9 @@
 import type { DataReply } from './envelope'
 import type { allReportBody, bulkMarkSchema, editAllUserAttendanceBody, editUserAttendanceBody } from './schemas/attendance'
 import type { BodyOf } from './schemas/common'
+import { NOTIFICATION_CHOICES, SORT_KEYS, SORT_ORDERS } from './values'
+
+export { SORT_KEYS, SORT_ORDERS, NOTIFICATION_CHOICES } from './values'
 
 export const PATH_ATTENDANCE_CLASSES = '/api/teacher/attendanceclasses'
 export const PATH_ALL_REPORT = '/api/teacher/allreport'
@@ -83,9 +86,7 @@ export type AttendanceClassesReply = DataReply<{ classes: AttendanceClass[] }>
 
 // ---- A section's users on one day ----
 
-export const SORT_KEYS = ['UserId', 'Name', 'RollNumber'] as const
 export type SortKey = (typeof SORT_KEYS)[number]
-export const SORT_ORDERS = ['A', 'D'] as const
 export type SortOrder = (typeof SORT_ORDERS)[number]
 
 /** POST allreport: class, section, the day ("dd-MM-yyyy") and the sort. Optional fields that are empty are left out. */
@@ -102,29 +103,7 @@ export type UserAttendanceReply = DataReply<{ attendance: AttendanceEntry[] }>
 // ---- Edits ----
 
 /** Whether the service notifies, for each outcome of an edit, through the app, by mail and by message. */
-export interface NotificationChoices {
-  presentapp: boolean
-  absentapp: boolean
-  leaveapp: boolean
-  presentmail: boolean
-  absentmail: boolean
-  leavemail: boolean
-  presentmsg: boolean
-  absentmsg: boolean
-  leavemsg: boolean
-}
-
-export const NOTIFICATION_CHOICES = [
-  'presentapp',
-  'absentapp',
-  'leaveapp',
-  'presentmail',
-  'absentmail',
-  'leavemail',
-  'presentmsg',
-  'absentmsg',
-  'leavemsg',
-] as const satisfies ReadonlyArray<keyof NotificationChoices>
+export type NotificationChoices = Record<(typeof NOTIFICATION_CHOICES)[number], boolean>
 
 /** PUT edituserattendance/<userId>: the day ("dd-MM-yyyy"), the record, the mark and the notification choices. */
 export type EditUserAttendanceRequest = BodyOf<typeof editUserAttendanceBody>

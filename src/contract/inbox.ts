@@ -3,13 +3,15 @@ import type { DataReply } from './envelope'
 import type { MessageRecord } from './message'
 import type { BodyOf } from './schemas/common'
 import type { searchMessagesBody } from './schemas/inbox'
+import { SEEN_FILTERS } from './values'
+
+export { SEEN_FILTERS } from './values'
 
 export const PATH_SEARCH_MESSAGES = '/api/teacher/teachersearchmessage'
 export const PATH_SET_SEEN = '/api/teacher/teachersetseen'
 /** The school's own message to a teacher (the demo command's way in), behind the admin key. */
 export const PATH_ADMIN_MESSAGE = '/api/school/admin/message'
 
-export const SEEN_FILTERS = ['Both', 'Seen', 'Unseen'] as const
 export type SeenFilter = (typeof SEEN_FILTERS)[number]
 
 /** POST teachersearchmessage; `pageNumber` is 1 for the first page. */

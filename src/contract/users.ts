@@ -9,6 +9,9 @@ import type {
   searchStudentsBody,
   userMessageBody,
 } from './schemas/users'
+import { USER_TYPES, USER_CHOICES, STUDENT_CHOICES, USER_SORTS, STUDENT_SORTS, GENDERS, ACTIVITY_STATES } from './values'
+
+export { USER_TYPES, USER_CHOICES, STUDENT_CHOICES, USER_SORTS, STUDENT_SORTS, GENDERS, ACTIVITY_STATES } from './values'
 
 export const PATH_STAFF_TYPES = '/api/teacher/stafftypes'
 export const PATH_COUNT_SEARCH_STUDENTS = '/api/teacher/countsearchuser'
@@ -29,13 +32,8 @@ export type StaffTypesReply = DataReply<{ stafftypes: StaffType[] }>
 
 // ---- Searches ----
 
-export const USER_TYPES = ['All', 'Student', 'Teacher', 'Staff'] as const
 export type UserTypeFilter = (typeof USER_TYPES)[number]
 
-/** Search-by choices of the recipient search. */
-export const USER_CHOICES = ['Name', 'User Id', 'Card Number', 'Email', 'Phone Number', 'Msg Email', 'Msg Phone Number'] as const
-/** The student search adds the student numbers. */
-export const STUDENT_CHOICES = [...USER_CHOICES, 'Roll Number', 'Gr Number', 'Udise'] as const
 export type StudentChoice = (typeof STUDENT_CHOICES)[number]
 export type UserChoice = (typeof USER_CHOICES)[number]
 
@@ -62,15 +60,10 @@ export const STUDENT_LABEL_FIELDS: Readonly<Record<StudentChoice, LabelField | n
   Udise: null,
 }
 
-export const USER_SORTS = ['First Name', 'Last Name', 'User Id', 'Card Number', 'Email', 'Phone Number', 'Msg Email', 'Msg Phone Number'] as const
-export const STUDENT_SORTS = [...USER_SORTS, 'Gr Number', 'Udise'] as const
 export type StudentSort = (typeof STUDENT_SORTS)[number]
 export type UserSort = (typeof USER_SORTS)[number]
 
-export const GENDERS = ['Both', 'Male', 'Female'] as const
 export type GenderFilter = (typeof GENDERS)[number]
-/** The account state and the three channel states: "Both" does not filter. */
-export const ACTIVITY_STATES = ['Both', 'Enable', 'Disable'] as const
 export type ActivityFilter = (typeof ACTIVITY_STATES)[number]
 
 // The criteria: the search text, search-by choice and filters; `class` and `section` are `_id`s

@@ -2,7 +2,7 @@
 // route that takes a record id and checks who may act on it: an id tells nothing of another school.
 import { describe, expect, it } from 'vitest'
 import { PATH_CREATE_MEETING, PATH_DELETE_ASSIGNMENT, PATH_DOWNLOAD_ASSIGNMENT, PATH_EDIT_MEETING, PATH_END_MEETING } from '../../../src/contract'
-import { demoTeacher, otherTeacher, startSignedIn } from '../test-support'
+import { demoTeacher, otherTeacher, startSignedIn } from '../testing/support'
 
 const { service, token, otherToken } = await startSignedIn()
 const UNKNOWN = '99999999'

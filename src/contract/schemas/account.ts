@@ -1,5 +1,5 @@
 // Body schemas of the account calls.
-import { DOB_SOURCE, EMAIL_SOURCE, PHONE_SOURCE, PICTURE_MAX_BYTES, PIN_SOURCE, PROFILE_COUNTRIES, PROFILE_STATES, WORDS_SOURCE } from '../account'
+import { DOB_SOURCE, EMAIL_SOURCE, PHONE_SOURCE, PICTURE_MAX_BYTES, PIN_SOURCE, PROFILE_COUNTRIES, PROFILE_STATES, WORDS_SOURCE } from '../values'
 import { wholeNumber } from './common'
 
 const email = { type: 'string', minLength: 5, maxLength: 40, pattern: EMAIL_SOURCE } as const

@@ -1,5 +1,5 @@
 // Body schemas of attendance: a section's day list and the two edits (one user, a whole section).
-import { NOTIFICATION_CHOICES, SORT_KEYS, SORT_ORDERS } from '../attendance'
+import { NOTIFICATION_CHOICES, SORT_KEYS, SORT_ORDERS } from '../values'
 import { wholeNumber } from './common'
 
 /** "dd-MM-yyyy"; the service then checks that it is a calendar day. */

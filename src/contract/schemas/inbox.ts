@@ -1,5 +1,5 @@
 // Body schema of the inbox page request.
-import { SEEN_FILTERS } from '../inbox'
+import { SEEN_FILTERS } from '../values'
 import { pageNumber } from './common'
 
 export const searchMessagesBody = {

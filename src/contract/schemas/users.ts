@@ -8,7 +8,7 @@ import {
   USER_CHOICES,
   USER_SORTS,
   USER_TYPES,
-} from '../users'
+} from '../values'
 import { pageNumber } from './common'
 
 /** A class, section or staff type `_id`; left out when not chosen. */

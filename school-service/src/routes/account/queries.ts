@@ -1,6 +1,6 @@
 // The account's queries. Column names come from the fixed maps below, never from a request.
 import type { ProfileField, ProfileRecord } from '../../../../src/contract'
-import type { Db } from '../../db'
+import type { Db } from '../../server/db'
 
 /** Where each editable field is kept: the users row or the profile beside it. */
 export const PROFILE_COLUMNS: Readonly<Record<ProfileField, { table: 'users' | 'profiles'; column: string }>> = {

@@ -14,8 +14,8 @@ import {
 } from '../../../../src/contract'
 import type { SchoolService } from '../../app'
 import { PROFILE_COLUMNS } from './queries'
-import { pngDataUrl, twoTonePng } from '../../png'
-import { ADMIN_KEY, demoTeacher, otherTeacher, signIn, startService, startTestService } from '../../test-support'
+import { pngDataUrl, twoTonePng } from '../../server/png'
+import { ADMIN_KEY, demoTeacher, otherTeacher, signIn, startService, startTestService } from '../../testing/support'
 
 const PNG = twoTonePng(4, 4, [10, 20, 30], [40, 50, 60])
 /** A PNG of exactly `size` bytes: a real signature, padded after its end. */

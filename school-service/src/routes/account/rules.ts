@@ -1,7 +1,7 @@
 // The checks of a profile edit that a JSON schema cannot make: a birth date that is a real past
 // day, and a picture that is what it says it is and not too large.
 import { PICTURE_MAX_BYTES } from '../../../../src/contract'
-import { parseWireDate, type Day } from '../../dates'
+import { parseWireDate, type Day } from '../../server/dates'
 
 export const BAD_DOB = 'The date of birth must be a real day in the past.'
 export const BAD_PICTURE = 'The picture must be a PNG, JPEG, GIF or WebP image.'

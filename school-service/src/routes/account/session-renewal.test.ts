@@ -1,8 +1,8 @@
 import { io as connect, type Socket } from 'socket.io-client'
 import { afterEach, expect, it } from 'vitest'
 import { PATH_CHANGE_PASSWORD, SOCKET_TOKEN_QUERY, type MessageRecord, type SocketSuccessEvent } from '../../../../src/contract'
-import { SOCKET_REFUSED } from '../../realtime'
-import { otherTeacher, signIn, startService } from '../../test-support'
+import { SOCKET_REFUSED } from '../../server/realtime'
+import { otherTeacher, signIn, startService } from '../../testing/support'
 
 const service = await startService()
 const url = await service.listen(0, '127.0.0.1')

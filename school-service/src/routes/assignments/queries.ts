@@ -2,8 +2,8 @@
 // rows themselves.
 import type { AssignmentCountRequest, AssignmentSearchRequest } from '../../../../src/contract/schemas/assignments'
 import type { AssignmentLink, AssignmentRecord, TreeClass } from '../../../../src/contract'
-import { dayMoment } from '../../dates'
-import type { Db } from '../../db'
+import { dayMoment } from '../../server/dates'
+import type { Db } from '../../server/db'
 import { containsPattern } from '../users/search'
 
 export const ASSIGNMENT_PAGE_SIZE = 20

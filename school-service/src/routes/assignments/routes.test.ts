@@ -15,7 +15,7 @@ import {
   type AssignmentRecord,
   type TreeClass,
 } from '../../../../src/contract'
-import { config, demoTeacher, startSignedIn } from '../../test-support'
+import { config, demoTeacher, startSignedIn } from '../../testing/support'
 import { cleanFileName, contentDisposition, contentTypeOf } from './files'
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'assignments-'))

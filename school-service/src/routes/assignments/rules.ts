@@ -8,7 +8,7 @@ import {
   MAX_SUMMARY,
   type AssignmentLink,
 } from '../../../../src/contract'
-import { parseWireDate } from '../../dates'
+import { parseWireDate } from '../../server/dates'
 
 export const NOT_TAUGHT = 'You do not teach this subject in that section of the class.'
 export const NOT_FOUND = 'There is no such assignment.'

@@ -1,11 +1,11 @@
 // The attendance data: the sections a teacher teaches, a section's students with their records
 // of one day, one student's records over a period, and the edits of records.
 import { SORT_KEYS, SORT_ORDERS, type DayStatus, type SortKey, type SortOrder } from '../../../../src/contract/attendance'
-import type { Teacher } from '../../auth'
-import type { Day } from '../../dates'
-import type { Db } from '../../db'
-import { RECIPIENT_COLUMNS, type Recipient } from '../../notify'
-import { SECTION_COLUMNS, type SectionRow } from '../../sections'
+import type { Teacher } from '../../server/auth'
+import type { Day } from '../../server/dates'
+import type { Db } from '../../server/db'
+import { RECIPIENT_COLUMNS, type Recipient } from '../../server/notify'
+import { SECTION_COLUMNS, type SectionRow } from '../../server/sections'
 
 /** A stored day record as `RECORD_COLUMNS` selects it. */
 export interface RecordRow {

@@ -10,9 +10,9 @@ import {
   type BulkMark,
   type NotificationChoices,
 } from '../../../../src/contract/attendance'
-import { addDays, dayMoment, dayOf, weekday, wireDate } from '../../dates'
-import { DEMO_DAYS } from '../../demo-attendance'
-import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
+import { addDays, dayMoment, dayOf, weekday, wireDate } from '../../server/dates'
+import { DEMO_DAYS } from './demo'
+import { demoTeacher, otherTeacher, sectionOf, startSignedIn } from '../../testing/support'
 import {
   FROM_AFTER_TO,
   FUTURE_DATE,
@@ -36,16 +36,7 @@ const row = <T>(query: string, ...params: unknown[]) => service.db.prepare(query
 const fingerprint = () =>
   row<{ n: number; mix: number }>(`SELECT count(*) AS n, total(id * (CASE status WHEN 'p' THEN 1 WHEN 'a' THEN 2 ELSE 3 END + 4 * leave)) AS mix FROM attendance`)
 
-function section(className: string, sectionName: string, schoolCode = demoTeacher.schoolCode) {
-  const found = row<{ classId: number; sectionId: number }>(
-    `SELECT c.id AS classId, s.id AS sectionId FROM classes c JOIN sections s ON s.class_id = c.id
-      WHERE c.school_code = ? AND c.name = ? AND s.name = ?`,
-    schoolCode,
-    className,
-    sectionName,
-  )
-  return { class: String(found.classId), section: String(found.sectionId) }
-}
+const section = (className: string, sectionName: string, schoolCode = demoTeacher.schoolCode) => sectionOf(service, className, sectionName, schoolCode)
 
 const students = (className: string, sectionName: string) =>
   rows<{ userId: number; fullName: string; rollNumber: number }>(

@@ -1,8 +1,8 @@
 // The rules of attendance marking, apart from storage and HTTP: what a mark changes, who is
 // told of it, which periods can be asked for, and the wire form of the records.
 import type { AttendanceEntry, DayRecord, NotificationChoices } from '../../../../src/contract/attendance'
-import { daysBetween, dayMoment, parseWireDate, wireDate, type Day } from '../../dates'
-import type { Channel } from '../../notify'
+import { daysBetween, dayMoment, parseWireDate, wireDate, type Day } from '../../server/dates'
+import type { Channel } from '../../server/notify'
 import type { MarkState, MarkedRecord, RecordRow, StudentRow } from './queries'
 
 export const NOT_TAUGHT = 'You can only mark the attendance of the sections you teach.'

@@ -1,5 +1,5 @@
 // The reads and writes of exams, each scoped to one school.
-import type { Db } from '../../db'
+import type { Db } from '../../server/db'
 
 export interface ExamSubjectRow {
   examId: number

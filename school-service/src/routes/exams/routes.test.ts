@@ -12,7 +12,7 @@ import {
   type ExamResult,
   type UnassignedStudent,
 } from '../../../../src/contract/exams'
-import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
+import { demoTeacher, otherTeacher, startSignedIn } from '../../testing/support'
 import { ALREADY_MARKED, NOT_IN_SECTION, NOT_MARKED, NOT_MARKER, gradeOf, passes } from './rules'
 
 const { service, token, otherToken } = await startSignedIn()

@@ -20,11 +20,11 @@ import {
   type UnassignedStudent,
 } from '../../../../src/contract/exams'
 import { assignMarkBody, toAssignMarkBody } from '../../../../src/contract/schemas/exams'
-import { sessionTeacher, type Teacher } from '../../auth'
-import type { Db } from '../../db'
-import { rowId } from '../../ids'
-import { sendFailure } from '../../replies'
-import type { SchoolApp } from '../../school-app'
+import { sessionTeacher, type Teacher } from '../../server/auth'
+import type { Db } from '../../server/db'
+import { rowId } from '../../server/ids'
+import { sendFailure } from '../../server/replies'
+import type { SchoolApp } from '../../server/school-app'
 import { createExamQueries, type MarkedSubject } from './queries'
 import {
   ALREADY_MARKED,

@@ -1,7 +1,7 @@
 // The rules of marks apart from storage and HTTP: which marks count, pass and grade, and the
 // wire form of a class's exams.
 import type { ClassExam, ExamSubject } from '../../../../src/contract/exams'
-import { dayMoment } from '../../dates'
+import { dayMoment } from '../../server/dates'
 import type { ExamSubjectRow, GradeRow } from './queries'
 
 export const NOT_MARKER = 'You can only enter the marks of the exam subjects assigned to you in that section.'

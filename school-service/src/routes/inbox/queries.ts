@@ -1,8 +1,8 @@
 // The teacher's inbox in the database: the unseen count, pages newest first, marking all seen.
 import type { MessageRecord, SeenFilter } from '../../../../src/contract'
-import type { Teacher } from '../../auth'
-import type { Db } from '../../db'
-import { MESSAGE_COLUMNS, messageRecord, type MessageRow } from '../../messages'
+import type { Teacher } from '../../server/auth'
+import type { Db } from '../../server/db'
+import { MESSAGE_COLUMNS, messageRecord, type MessageRow } from '../../server/messages'
 
 export const PAGE_SIZE = 15
 

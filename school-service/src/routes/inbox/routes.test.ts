@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN, type MessageRecord } from '../../../../src/contract'
 import { PATH_COUNT_UNSEEN } from '../../../../src/contract/menu'
-import { DEMO_INBOX, SECOND_INBOX } from '../../demo-inbox'
-import { demoTeacher, otherTeacher, startSignedIn, unseenCount } from '../../test-support'
+import { DEMO_INBOX, SECOND_INBOX } from './demo'
+import { demoTeacher, otherTeacher, startSignedIn, unseenCount } from '../../testing/support'
 import { PAGE_SIZE } from './queries'
 
 const { service, token, otherToken } = await startSignedIn()

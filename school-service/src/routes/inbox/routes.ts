@@ -8,9 +8,9 @@ import {
 } from '../../../../src/contract'
 import { PATH_COUNT_UNSEEN, type CountUnseenReply } from '../../../../src/contract/menu'
 import { searchMessagesBody } from '../../../../src/contract/schemas/inbox'
-import { sessionTeacher } from '../../auth'
-import type { Db } from '../../db'
-import type { SchoolApp } from '../../school-app'
+import { sessionTeacher } from '../../server/auth'
+import type { Db } from '../../server/db'
+import type { SchoolApp } from '../../server/school-app'
 import { createInboxQueries } from './queries'
 
 export interface InboxRouteDeps {

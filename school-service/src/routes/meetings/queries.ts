@@ -1,6 +1,6 @@
 // The online classes in the database, always within the teacher's school.
 import type { MeetingAudience, MeetingCreator, MeetingRecord, MeetingType } from '../../../../src/contract'
-import type { Db } from '../../db'
+import type { Db } from '../../server/db'
 
 interface MeetingRow {
   id: number

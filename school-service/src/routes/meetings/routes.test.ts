@@ -9,9 +9,9 @@ import {
   type ClassRecord,
   type MeetingRecord,
 } from '../../../../src/contract'
-import { addDays, dayOf, wireDate } from '../../dates'
-import { demoTeacher, startSignedIn } from '../../test-support'
-import { layActiveMeetings } from '../../demo-meetings'
+import { addDays, dayOf, wireDate } from '../../server/dates'
+import { demoTeacher, startSignedIn } from '../../testing/support'
+import { layActiveMeetings } from './demo'
 import { createMeetingQueries } from './queries'
 
 const { service, token, otherToken } = await startSignedIn()

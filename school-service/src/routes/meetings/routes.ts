@@ -12,11 +12,11 @@ import {
   type MeetingsReply,
 } from '../../../../src/contract'
 import { createMeetingBody, editMeetingBody, endMeetingBody } from '../../../../src/contract/schemas/meetings'
-import { sessionTeacher } from '../../auth'
-import type { Db } from '../../db'
-import { rowId } from '../../ids'
-import { sendFailure } from '../../replies'
-import type { SchoolApp } from '../../school-app'
+import { sessionTeacher } from '../../server/auth'
+import type { Db } from '../../server/db'
+import { rowId } from '../../server/ids'
+import { sendFailure } from '../../server/replies'
+import type { SchoolApp } from '../../server/school-app'
 import { createMeetingQueries } from './queries'
 import {
   ALREADY_STOPPED,

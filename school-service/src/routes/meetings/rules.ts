@@ -1,7 +1,7 @@
 // The rules of the online classes apart from storage and HTTP: times, audience, addresses,
 // who may change a class and what a stopped one still lets change.
 import { LINK_CHECK } from '../../../../src/services/field-rules'
-import { addDays, dayOf, daysBetween, parseWireDate, type Day } from '../../dates'
+import { addDays, dayOf, daysBetween, parseWireDate, type Day } from '../../server/dates'
 
 export const NOT_A_MOMENT = 'Start and end must be ISO 8601 date-times.'
 export const START_AFTER_END = 'Start date & time can not be after end date & time'

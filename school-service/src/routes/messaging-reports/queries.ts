@@ -1,8 +1,8 @@
 // The data of group messaging, the sent messages and the school-wide attendance reports. Every
 // statement is scoped to the teacher's school; the choices of a group are parameters, never SQL.
-import type { Db } from '../../db'
-import type { Day } from '../../dates'
-import { RECIPIENT_COLUMNS, type Recipient } from '../../notify'
+import type { Db } from '../../server/db'
+import type { Day } from '../../server/dates'
+import { RECIPIENT_COLUMNS, type Recipient } from '../../server/notify'
 import type { RecordRow } from '../attendance/queries'
 
 /** A group as the service reads it: every id is a row number of the teacher's school, or null. */

@@ -10,8 +10,8 @@ import {
   type SentMessageRecord,
 } from '../../../../src/contract/messaging-reports'
 import { PATH_USER_MESSAGE } from '../../../../src/contract/users'
-import { addDays, dayOf, wireDate } from '../../dates'
-import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
+import { addDays, dayOf, wireDate } from '../../server/dates'
+import { demoTeacher, otherTeacher, sectionOf, startSignedIn } from '../../testing/support'
 import { ADMIN_MESSAGE_SENT, NO_SUCH_CLASS, NO_SUCH_SECTION, NO_SUCH_STAFF_TYPE, SECTION_WITHOUT_CLASS, SENT_PERIOD_TOO_LONG } from './rules'
 
 const { service, token, otherToken } = await startSignedIn()
@@ -36,16 +36,7 @@ const written = () =>
             (SELECT count(*) FROM admin_messages) AS admin`,
   )
 
-function section(className: string, sectionName: string, schoolCode = demoTeacher.schoolCode) {
-  const found = one<{ classId: number; sectionId: number }>(
-    `SELECT c.id AS classId, s.id AS sectionId FROM classes c JOIN sections s ON s.class_id = c.id
-      WHERE c.school_code = ? AND c.name = ? AND s.name = ?`,
-    schoolCode,
-    className,
-    sectionName,
-  )
-  return { class: String(found.classId), section: String(found.sectionId) }
-}
+const section = (className: string, sectionName: string, schoolCode = demoTeacher.schoolCode) => sectionOf(service, className, sectionName, schoolCode)
 
 /** Users of the demo school, but the demo teacher, that a condition picks. */
 const users = (condition: string, schoolCode = demoTeacher.schoolCode) =>

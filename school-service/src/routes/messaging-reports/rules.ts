@@ -2,8 +2,8 @@
 // body names, what the sent record says of it, the reply texts, and the wire form of reports.
 import type { AttendanceEntry, DayRecord } from '../../../../src/contract/attendance'
 import type { AllMessageRequest, SentMessageRecord } from '../../../../src/contract/messaging-reports'
-import { addDays, daysBetween, dayMoment, localTime, parseWireDate, type Day } from '../../dates'
-import { rowId } from '../../ids'
+import { addDays, daysBetween, dayMoment, localTime, parseWireDate, type Day } from '../../server/dates'
+import { rowId } from '../../server/ids'
 import type { RecordRow } from '../attendance/queries'
 import { notADate } from '../attendance/rules'
 import type { Group, ReportUser, SentRow } from './queries'

@@ -1,7 +1,7 @@
 // The school's content and timetables in the database, always within the teacher's school.
 import type { ClassSlot, GalleryRecord, HolidayRecord, MySlot, NoticeRecord, ServiceLinks } from '../../../../src/contract'
-import type { Db } from '../../db'
-import { dayMoment } from '../../dates'
+import type { Db } from '../../server/db'
+import { dayMoment } from '../../server/dates'
 import { holidayName } from './rules'
 
 export const NOTICE_PAGE_SIZE = 10

@@ -17,7 +17,7 @@ import {
   type MySlot,
   type NoticeRecord,
 } from '../../../../src/contract'
-import { startSignedIn } from '../../test-support'
+import { startSignedIn } from '../../testing/support'
 import { GALLERY_PAGE_SIZE, NOTICE_PAGE_SIZE } from './queries'
 
 const { service, token, otherToken } = await startSignedIn()

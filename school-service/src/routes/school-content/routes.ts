@@ -22,11 +22,11 @@ import {
   type ShowTimetableReply,
 } from '../../../../src/contract'
 import { contentPageBody, showTimetableBody } from '../../../../src/contract/schemas/school-content'
-import { sessionTeacher } from '../../auth'
-import type { Db } from '../../db'
-import { rowId } from '../../ids'
-import { sendFailure } from '../../replies'
-import type { SchoolApp } from '../../school-app'
+import { sessionTeacher } from '../../server/auth'
+import type { Db } from '../../server/db'
+import { rowId } from '../../server/ids'
+import { sendFailure } from '../../server/replies'
+import type { SchoolApp } from '../../server/school-app'
 import { createSchoolContentQueries } from './queries'
 
 export const NO_SECTION = 'There is no such section of that class in your school.'

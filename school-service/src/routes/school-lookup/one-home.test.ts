@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { PATH_GET_PROFILE } from '../../../../src/contract/account'
 import { PATH_EXAM_CLASSES, PATH_FIND_ASSIGNED_EXAM, type AssignedClass, type ExamClass } from '../../../../src/contract/exams'
 import { PATH_CLASS_SUBJECTS, PATH_STUDENT, PATH_TEACHER_SUBJECTS } from '../../../../src/contract/school-lookup'
-import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
+import { demoTeacher, otherTeacher, startSignedIn } from '../../testing/support'
 import { createAccountQueries } from '../account/queries'
 
 const { service, token, otherToken } = await startSignedIn()

@@ -1,7 +1,7 @@
 // The lookups' reads: one student's record with its parents, the sections a teacher is class
 // teacher of, the class search, and the subjects of a teacher and of a class. Every read is of
 // one school. Profiles are the account's, subjects and who teaches them the exams'.
-import type { Db } from '../../db'
+import type { Db } from '../../server/db'
 import { containsPattern } from '../users/search'
 
 /** Classes a page of the class search. */

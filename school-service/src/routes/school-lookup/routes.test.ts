@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PATH_COUNT_SEARCH_CLASS, PATH_SEARCH_CLASS } from '../../../../src/contract/classes'
 import { PATH_CLASS_SUBJECTS, PATH_FIND_MY_CLASS, PATH_STUDENT, PATH_TEACHER_SUBJECTS, type SchoolClass } from '../../../../src/contract/school-lookup'
-import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
+import { demoTeacher, otherTeacher, startSignedIn } from '../../testing/support'
 import { CLASS_PAGE_SIZE } from './queries'
 
 const { service, token, otherToken } = await startSignedIn()

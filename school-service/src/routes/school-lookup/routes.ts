@@ -18,12 +18,12 @@ import {
   type TeacherSubjectsReply,
 } from '../../../../src/contract/school-lookup'
 import { countSearchClassBody, searchClassBody } from '../../../../src/contract/schemas/school-lookup'
-import { sessionTeacher } from '../../auth'
-import type { Db } from '../../db'
-import { rowId } from '../../ids'
-import { sendFailure } from '../../replies'
-import type { SchoolApp } from '../../school-app'
-import { byClass } from '../../sections'
+import { sessionTeacher } from '../../server/auth'
+import type { Db } from '../../server/db'
+import { rowId } from '../../server/ids'
+import { sendFailure } from '../../server/replies'
+import type { SchoolApp } from '../../server/school-app'
+import { byClass } from '../../server/sections'
 import { createLookupQueries } from './queries'
 import { studentRecord } from './rules'
 

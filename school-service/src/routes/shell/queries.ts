@@ -1,5 +1,5 @@
 // What the signed-in shell reads: the teacher's school and the teacher's account state.
-import type { Db } from '../../db'
+import type { Db } from '../../server/db'
 
 export interface School {
   name: string

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { PATH_USER_INFORMATION } from '../../../../src/contract'
 import { PATH_MENU_INFO } from '../../../../src/contract/menu'
-import { loadConfig } from '../../config'
-import { SCHOOL_LOGO } from '../../seed'
-import { config, demoTeacher, otherTeacher, signIn, startSignedIn, startTestService } from '../../test-support'
+import { loadConfig } from '../../server/config'
+import { SCHOOL_LOGO } from '../../seed/seed'
+import { config, demoTeacher, otherTeacher, signIn, startSignedIn, startTestService } from '../../testing/support'
 import { PATH_SCHOOL_LOGO } from '../../../../src/contract'
 import { LOGO_CACHE } from './routes'
 

@@ -1,6 +1,6 @@
 // The user a teacher's message is addressed to, with the channels that reach them.
-import type { Db } from '../../db'
-import { RECIPIENT_COLUMNS, type Recipient } from '../../notify'
+import type { Db } from '../../server/db'
+import { RECIPIENT_COLUMNS, type Recipient } from '../../server/notify'
 
 export function createUserMessageQueries(db: Db) {
   const findRecipient = db.prepare(`SELECT ${RECIPIENT_COLUMNS} FROM users WHERE school_code = ? AND user_id = ?`)

@@ -2,7 +2,7 @@ import { io as connect } from 'socket.io-client'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { PATH_REGISTER_DEVICE_TOKEN, SOCKET_TOKEN_QUERY, type MessageRecord } from '../../../../src/contract'
 import { PATH_USER_MESSAGE } from '../../../../src/contract/users'
-import { demoTeacher, otherTeacher, signIn, startService } from '../../test-support'
+import { demoTeacher, otherTeacher, signIn, startService } from '../../testing/support'
 import { NO_CHANNEL } from './rules'
 
 const service = await startService()

@@ -1,6 +1,6 @@
 // The rules of a teacher's message to one user: the channels asked for and open, the texts of
 // the reply, and the typed text as an inbox body.
-import { unreachable, type Channel, type Recipient } from '../../notify'
+import { unreachable, type Channel, type Recipient } from '../../server/notify'
 
 export const NO_CHANNEL = 'Please select at least one option from app, mail and sms'
 

@@ -1,6 +1,6 @@
 // The school's classes with their sections, and its staff types.
-import type { Db } from '../../db'
-import { SECTION_COLUMNS, type SectionRow } from '../../sections'
+import type { Db } from '../../server/db'
+import { SECTION_COLUMNS, type SectionRow } from '../../server/sections'
 
 export type UserQueries = ReturnType<typeof createUserQueries>
 

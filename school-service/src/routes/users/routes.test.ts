@@ -8,7 +8,7 @@ import {
   PATH_STAFF_TYPES,
   type FoundUser,
 } from '../../../../src/contract/users'
-import { demoTeacher, otherTeacher, startSignedIn } from '../../test-support'
+import { demoTeacher, otherTeacher, startSignedIn } from '../../testing/support'
 import { PAGE_SIZE } from './search'
 
 const { service, token, otherToken } = await startSignedIn()

@@ -18,10 +18,10 @@ import {
   type StaffType,
   type StaffTypesReply,
 } from '../../../../src/contract/users'
-import { sessionTeacher } from '../../auth'
-import type { Db } from '../../db'
-import type { SchoolApp } from '../../school-app'
-import { byClass } from '../../sections'
+import { sessionTeacher } from '../../server/auth'
+import type { Db } from '../../server/db'
+import type { SchoolApp } from '../../server/school-app'
+import { byClass } from '../../server/sections'
 import { createUserQueries } from './queries'
 import { createUserSearch } from './search'
 

@@ -10,8 +10,8 @@ import type {
   StudentSort,
   UserTypeFilter,
 } from '../../../../src/contract/users'
-import type { Db } from '../../db'
-import { rowId } from '../../ids'
+import type { Db } from '../../server/db'
+import { rowId } from '../../server/ids'
 
 export const PAGE_SIZE = 20
 

@@ -1,0 +1,13 @@
+// The demo data's choices come from a seeded generator, so every seed makes the same school.
+
+/** mulberry32: a small generator whose numbers are fixed by its seed. */
+export function random(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
