@@ -12,6 +12,7 @@ import { RecordingNotifier } from './notify'
 import { RecordingPush } from './push'
 import { attachRealtime } from './realtime'
 import { failure } from './replies'
+import { IDEMPOTENCY_KEY_HEADER } from '../../src/contract'
 import { registerAccountRoutes } from './routes/account/routes'
 import { registerAdminRoutes } from './routes/admin'
 import { registerAssignmentRoutes } from './routes/assignments/routes'
@@ -111,7 +112,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   await app.register(cors, {
     origin: origins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', IDEMPOTENCY_KEY_HEADER],
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

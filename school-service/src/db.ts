@@ -9,6 +9,7 @@ import { SCHOOL_CONTENT_TABLES } from './routes/school-content/tables'
 import { ASSIGNMENT_TABLES } from './routes/assignments/tables'
 import { MESSAGING_REPORT_TABLES } from './routes/messaging-reports/tables'
 import { MEETING_TABLES } from './routes/meetings/tables'
+import { IDEMPOTENCY_TABLES } from './idempotency'
 
 export type Db = Database.Database
 
@@ -176,7 +177,7 @@ CREATE INDEX IF NOT EXISTS gallery_images_by_gallery ON gallery_images(gallery_i
  * The tables of the subsystems that keep their own (each in its routes folder, e.g.
  * `routes/<area>/tables.ts`), made after the core tables above. One entry per subsystem.
  */
-const SUBSYSTEM_TABLES: readonly string[] = [EXAM_TABLES, SCHOOL_LOOKUP_TABLES, ACCOUNT_TABLES, SCHOOL_CONTENT_TABLES, MESSAGING_REPORT_TABLES, ASSIGNMENT_TABLES, MEETING_TABLES]
+const SUBSYSTEM_TABLES: readonly string[] = [EXAM_TABLES, SCHOOL_LOOKUP_TABLES, ACCOUNT_TABLES, SCHOOL_CONTENT_TABLES, MESSAGING_REPORT_TABLES, ASSIGNMENT_TABLES, MEETING_TABLES, IDEMPOTENCY_TABLES]
 
 /** Columns added since layout 2, as SCHEMA and the subsystems' tables have them: an older database gains them in place. */
 const ADDED_COLUMNS = [
