@@ -9,6 +9,7 @@ import { FIRST_SCREENS } from './first-screen'
 import { preloadScreens, type FirstViews } from './router'
 import { appLinkOrigins, settings } from './settings'
 import { initschoolapp } from './start'
+import { keptOffline } from '../services/kept-replies'
 import { startupCheck } from './startup-check'
 
 function stop(platform: Platform | null, text: string) {
@@ -29,7 +30,7 @@ async function boot(firstViews: FirstViews) {
   // home with a session, else sign-in.
   const token = (await platform.storage.available()) ? await platform.storage.get(KEY_TOKEN) : null
   preloadScreens(FIRST_SCREENS[isPresent(token) ? 'signedIn' : 'signedOut'].filter((dir) => !firstViews[dir]))
-  const outcome = await startupCheck(platform.storage, fetchTransport, settings.API)
+  const outcome = await startupCheck(platform.storage, fetchTransport, settings.API, (owner) => keptOffline(platform.deviceStore, owner))
   if (outcome.kind === 'stop') {
     stop(platform, outcome.text)
     return

@@ -5,7 +5,7 @@ import { formattedDate } from '../core/formatted-date'
 import type { DeviceStore, KeyValueStorage } from '../platform/ports'
 import { failureTargets, showFailure } from './failure'
 import { isData, type HttpClient, type Method, type Reply } from './http'
-import { deviceOwner, noReply } from './outbox'
+import { deviceOwner, noReply, outboxKey, type KeptWrite } from './outbox'
 
 export const KEPT_REPLIES_PREFIX = 'reply:'
 
@@ -53,6 +53,14 @@ export function createKeptReplies(deps: KeptRepliesDeps) {
       return { reply, keptAt: null }
     },
   }
+}
+
+/**
+ * Whether this teacher's writes wait on the device: only then does a start without a network go
+ * on (to show them and send them later); otherwise it stops on the connectivity text.
+ */
+export async function keptOffline(store: DeviceStore, owner: string): Promise<boolean> {
+  return (await store.get<KeptWrite[]>(outboxKey(owner)))?.some((entry) => entry.state === 'waiting') === true
 }
 
 /**

@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue'
 import { IDEMPOTENCY_KEY_HEADER } from '../contract'
 import type { Clock } from '../core/clock'
 import type { AppContext } from '../core/context'
+import { formattedDate } from '../core/formatted-date'
 import { KEY_SCHOOL_CODE, KEY_USER_ID, isPresent } from '../core/storage-keys'
 import type { DeviceStore, KeyValueStorage, NetworkStatus } from '../platform/ports'
 import { isSuccess, type HttpClient, type Method, type Reply } from './http'
@@ -21,6 +22,19 @@ export function dropText(waiting: number): string {
   return waiting === 1
     ? '1 kept write has not been sent yet. Log out and drop it?'
     : `${waiting} kept writes have not been sent yet. Log out and drop them?`
+}
+
+/** The outbox's heading: what waits, and what the service refused. */
+export function outboxHeading(waiting: number, refused: number): string {
+  return `Waiting to send: ${waiting}${refused > 0 ? `, refused: ${refused}` : ''}`
+}
+
+/** Where one kept write stands, with its time of day. */
+export function keptStateText(entry: Pick<KeptWrite, 'state' | 'keptAt' | 'sentAt'>): string {
+  const at = (iso: string | undefined) => formattedDate(iso, 'HH:mm')
+  if (entry.state === 'sent') return `Sent at ${at(entry.sentAt)}`
+  if (entry.state === 'refused') return `Refused at ${at(entry.sentAt)}`
+  return `Waiting since ${at(entry.keptAt)}`
 }
 
 /** A write that may be kept: its key goes with every try. */
@@ -54,6 +68,9 @@ export function retryDelay(failed: number): number {
 
 /** No reply at all: what the connectivity notice stands for. */
 export const noReply = (reply: Reply): boolean => reply.status === 0 || reply.body === null || reply.body === undefined
+
+/** The device store's key of a teacher's outbox. */
+export const outboxKey = (owner: string): string => `outbox:${owner}`
 
 /** Whose the device's kept data is: the school code and user id of the last sign-in. */
 export async function deviceOwner(storage: KeyValueStorage): Promise<string | null> {
@@ -95,12 +112,13 @@ export function createOutbox(deps: OutboxDeps) {
   const { http, store, clock } = deps
   const state = reactive({ owner: null as string | null, entries: [] as KeptWrite[] })
   const waiting = computed(() => state.entries.filter((entry) => entry.state === 'waiting').length)
+  const refused = computed(() => state.entries.filter((entry) => entry.state === 'refused').length)
   let failed = 0
   let timer: unknown = null
   let running: Promise<void> | null = null
   let again = false
 
-  const storeKey = (owner: string) => `outbox:${owner}`
+  const storeKey = outboxKey
 
   const ownerNow = () => deviceOwner(deps.storage)
 
@@ -139,9 +157,9 @@ export function createOutbox(deps: OutboxDeps) {
       if (reply.status === 401) return
       if (noReply(reply)) return retryLater()
       failed = 0
+      entry.sentAt = clock.now().toISOString()
       if (isSuccess(reply)) {
         entry.state = 'sent'
-        entry.sentAt = clock.now().toISOString()
         entry.answer = answerOf(reply.body)
       } else {
         // Refused (the day or the mark changed meanwhile, or a rule): shown, and kept as typed.
@@ -182,6 +200,7 @@ export function createOutbox(deps: OutboxDeps) {
   return {
     state,
     waiting,
+    refused,
     /** The signed-in teacher's kept writes, loaded and sent; again for the same teacher, only sent. */
     async start(): Promise<void> {
       const owner = await ownerNow()
