@@ -140,7 +140,7 @@ export function createMarkingScreen(ctx: AppContext) {
     const entries = body.attendance
     if (entries.length === 0) return frame.successBanner.show(NO_USER_FOUND)
     setCounters(dayCount(entries.map((entry) => entry.attendance?.[0] ?? {})))
-    frame.showResult(entries.map(markEntry), keptAt ? offlineText(keptAt) : body.message)
+    frame.showResult(entries.map(markEntry), keptAt ? offlineText(keptAt) : body.message, keptAt ? offlineText(keptAt) : '')
   }
 
   /** The recount over the marks of the whole result. */

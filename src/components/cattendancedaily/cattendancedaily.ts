@@ -40,7 +40,7 @@ export function cattendanceDailyCtrl(ctx: AppContext) {
     }
     ctx.ui.scrollToTop()
     frame.fail(reply, failureVariants.alert)
-    if (noReply(reply) && (await offerToKeep(ctx, write))) frame.successBanner.show(KEPT_TEXT)
+    if (noReply(reply) && (await offerToKeep(ctx, write))) frame.state.note = KEPT_TEXT
   }
 
   return {

@@ -68,7 +68,7 @@ export function cattendanceDailyMnCtrl(ctx: AppContext) {
     if (!isSuccess(reply)) {
       ctx.ui.scrollToTop()
       frame.fail(reply, failureVariants.alert)
-      if (noReply(reply) && (await offerToKeep(ctx, write))) frame.successBanner.show(KEPT_TEXT)
+      if (noReply(reply) && (await offerToKeep(ctx, write))) frame.state.note = KEPT_TEXT
       return
     }
     const body = reply.body
