@@ -41,7 +41,8 @@ export function createKeptReplies(deps: KeptRepliesDeps) {
       const key = keyOf(owner, method, path, body)
       try {
         if (isData(reply, field)) {
-          await deps.store.set(key, { at: new Date().toISOString(), body: reply.body } satisfies KeptReply)
+          // Not waited for: the screen shows its reply at once.
+          deps.store.set(key, { at: new Date().toISOString(), body: reply.body } satisfies KeptReply).catch((error: unknown) => console.warn('keeping a reply', error))
         } else if (noReply(reply)) {
           const kept = await deps.store.get<KeptReply>(key)
           if (kept) return { reply: { status: 200, body: kept.body as B }, keptAt: new Date(kept.at) }
