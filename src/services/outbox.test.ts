@@ -129,6 +129,17 @@ describe('the outbox', () => {
     expect(sentKeys(ctx)).toEqual([first.key, first.key])
   })
 
+  it('sends the writes kept earlier before a new one, so the newest mark is the one stored', async () => {
+    const ctx = setup()
+    ctx.scripted.reply('PUT', PATH, NO_REPLY)
+    const older = write(ctx, 'older')
+    await ctx.outbox.keep(older)
+    ctx.scripted.reply('PUT', PATH, OK)
+    const newer = write(ctx, 'newer')
+    expect((await ctx.outbox.sendNow(newer)).status).toBe(200)
+    expect(sentKeys(ctx)).toEqual([older.key, newer.key])
+  })
+
   it('keeps nothing when the teacher says "Not now"', async () => {
     const ctx = setup()
     ctx.recordingUi.chooseAnswer = 1

@@ -223,8 +223,9 @@ export function createOutbox(deps: OutboxDeps) {
     prepare(method: Method, path: string, body: unknown, label: string): Write {
       return { key: newKey(), method, path, body, label }
     },
-    /** The first try of a write, with its key. */
-    sendNow<B>(write: Write): Promise<Reply<B>> {
+    /** The first try of a write, with its key; writes kept earlier go first, so the newest mark stands. */
+    async sendNow<B>(write: Write): Promise<Reply<B>> {
+      if (waiting.value > 0) await send()
       return http.request<B>(write.method, write.path, write.body, { headers: { [IDEMPOTENCY_KEY_HEADER]: write.key } })
     },
     /** Keeps a write that got no reply; it is tried again after a while and when the network returns. */
