@@ -13,6 +13,7 @@ import { RecordingNotifier } from './server/notify'
 import { RecordingPush } from './server/push'
 import { attachRealtime } from './server/realtime'
 import { failure } from './server/replies'
+import { IDEMPOTENCY_KEY_HEADER } from '../../src/contract'
 import { registerAccountRoutes } from './routes/account/routes'
 import { registerAdminRoutes } from './routes/admin/routes'
 import { registerAssignmentRoutes } from './routes/assignments/routes'
@@ -112,7 +113,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   await app.register(cors, {
     origin: origins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', IDEMPOTENCY_KEY_HEADER],
   })
 
   // Replies over 1 KB go out compressed (gzip, deflate or brotli, as the client accepts).

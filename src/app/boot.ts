@@ -10,6 +10,7 @@ import { FIRST_SCREENS } from './first-screen'
 import { preloadScreens, type FirstViews } from './router'
 import { appLinkOrigins, settings } from './settings'
 import { initschoolapp } from './start'
+import { keptOffline } from '../services/kept-replies'
 import { startupCheck } from './startup-check'
 
 function stop(platform: Platform | null, text: string) {
@@ -36,7 +37,7 @@ async function boot(firstViews: FirstViews) {
   const ahead = isPresent(token)
     ? sendAhead(fetchTransport, buildRequest(settings.API, 'POST', PATH_SEARCH_MESSAGES, token, inboxPage(1)))
     : null
-  const outcome = await startupCheck(platform.storage, fetchTransport, settings.API)
+  const outcome = await startupCheck(platform.storage, fetchTransport, settings.API, (owner) => keptOffline(platform.deviceStore, owner))
   if (outcome.kind === 'stop') {
     ahead?.discard()
     stop(platform, outcome.text)

@@ -31,13 +31,26 @@ function setup(options: FakePlatformOptions) {
   const global = createGlobalService({ http, events, overlay: createLoadingOverlay(), platform, settings: { links: {} as never, updateUrl: { android: '', ios: '' } }, alert: () => {}, choose: async () => 0 })
   const locations: string[] = []
   const logged: unknown[] = []
-  const signOut = createSignOut({ auth, global, storage: platform.storage, goToSignin: () => locations.push('/signin'), log: (...args) => logged.push(args[0]) })
+  const stopped: string[] = []
+  const outbox = { stop: () => void stopped.push('stopped') }
+  const signOut = createSignOut({ auth, global, storage: platform.storage, deviceStore: platform.deviceStore, outbox, goToSignin: () => locations.push('/signin'), log: (...args) => logged.push(args[0]) })
   events.on('auth', () => void signOut.onAuth())
   scripted.reply('DELETE', '/api/push/teacher/removedevicetoken', { status: 200, body: { message: 'Successful' } })
-  return { platform, http, auth, global, scripted, locations, logged, signOut }
+  return { platform, http, auth, global, scripted, locations, logged, signOut, stopped }
 }
 
 const removals = (s: ReturnType<typeof setup>) => s.scripted.requests.filter((r) => r.method === 'DELETE').length
+
+describe('what the device keeps for offline use', () => {
+  it('a sign-out forgets the kept replies and stops the outbox, whose waiting writes stay for the same teacher', async () => {
+    const s = setup({ initial: { ...ALL_KEYS } })
+    await s.auth.doAuth()
+    await s.platform.deviceStore.set('reply:1001:100001:GET /api/teacher/findmyclass', { at: '', body: {} })
+    await s.platform.deviceStore.set('outbox:1001:100001', [])
+    await s.signOut.onAuth()
+    expect([[...s.platform.deviceData.keys()], s.stopped]).toEqual([['outbox:1001:100001'], ['stopped']])
+  })
+})
 
 describe('sign-out on a 401', () => {
   it('a 401 to any request ends the session: keys removed, the kept ones kept, sign-in opened', async () => {

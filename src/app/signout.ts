@@ -1,7 +1,9 @@
 // The `auth` handler: the one way a session ends (a 401, a refused realtime session, Logout).
-import type { KeyValueStorage } from '../platform/ports'
+import type { DeviceStore, KeyValueStorage } from '../platform/ports'
 import type { AuthService } from '../services/auth'
 import type { GlobalService } from '../services/global'
+import type { Outbox } from '../services/outbox'
+import { KEPT_REPLIES_PREFIX } from '../services/kept-replies'
 import {
   KEY_DEVICE_ID,
   KEY_NAME,
@@ -16,6 +18,10 @@ export interface SignOutDeps {
   auth: AuthService
   global: GlobalService
   storage: KeyValueStorage
+  /** The replies kept for reading offline go at every sign-out. */
+  deviceStore?: DeviceStore
+  /** Stops sending; the writes still waiting stay for the same teacher unless dropped before. */
+  outbox?: Pick<Outbox, 'stop'>
   goToSignin(): void
   /** Where a failure that shows the user nothing is written (the console). */
   log?: (...args: unknown[]) => void
@@ -30,6 +36,12 @@ export function createSignOut(deps: SignOutDeps) {
     // A store that cannot forget a key must not keep the session open: the rest goes on.
     const removed = await Promise.allSettled([KEY_NAME, KEY_TOKEN, KEY_PUSH_TOKEN].map((key) => storage.remove(key)))
     for (const outcome of removed) if (outcome.status === 'rejected') log('removing a stored key', outcome.reason)
+    deps.outbox?.stop()
+    try {
+      await deps.deviceStore?.clear(KEPT_REPLIES_PREFIX)
+    } catch (error) {
+      log('removing the kept replies', error)
+    }
     auth.disconnctSocket()
     auth.setUser(null)
     auth.setToken(null)

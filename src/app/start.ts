@@ -5,6 +5,8 @@ import type { Platform } from '../platform/ports'
 import { createAuthService, type AuthService } from '../services/auth'
 import { createGlobalService } from '../services/global'
 import { createHttpClient, type Transport } from '../services/http'
+import { createOutbox } from '../services/outbox'
+import { createKeptReplies } from '../services/kept-replies'
 import { createRatingPrompt } from '../services/rating'
 import type { ReportService } from '../services/report'
 import { socketIoConnect } from '../services/realtime'
@@ -69,7 +71,8 @@ export async function initschoolapp(
     openDocument: (definition, downloadName) => reportService().then((service) => service.openDocument(definition, downloadName)),
     deliverFile: (bytes, name, contentType) => reportService().then((service) => service.deliverFile(bytes, name, contentType)),
   }
-  const ctx: AppContext = { http, auth, global, nav, ui, overlay, events, platform, settings, clock: realClock, session, rating, reports }
+  const outbox = createOutbox({ http, store: platform.deviceStore, storage: platform.storage, network: platform.network, clock: realClock })
+  const ctx: AppContext = { http, auth, global, nav, ui, overlay, events, platform, settings, clock: realClock, session, rating, reports, outbox, kept: createKeptReplies({ http, store: platform.deviceStore, storage: platform.storage }) }
 
   // Start steps, in order.
   installCancelOnNavigate(router, () => http.abortPending())
@@ -96,7 +99,7 @@ export async function initschoolapp(
       signedIn.setEdit()
     },
   })
-  const signOut = createSignOut({ auth, global, storage: platform.storage, goToSignin: () => nav.root('/signin') })
+  const signOut = createSignOut({ auth, global, storage: platform.storage, deviceStore: platform.deviceStore, outbox, goToSignin: () => nav.root('/signin') })
   events.on('loading:show', () => overlay.show())
   events.on('loading:hide', () => overlay.hide())
   events.on('auth', () => void signOut.onAuth())

@@ -9,10 +9,20 @@ import { CONNECTIVITY_TEXT } from '../core/texts'
 export const NO_STORAGE_TEXT = 'Device not compatible, please try with another device.'
 
 export type StartupOutcome =
-  | { kind: 'start'; checked: 'valid' | 'refused' | 'skipped' }
+  | { kind: 'start'; checked: 'valid' | 'refused' | 'skipped' | 'offline' }
   | { kind: 'stop'; text: string }
 
-export async function startupCheck(storage: KeyValueStorage, transport: Transport, baseUrl: string): Promise<StartupOutcome> {
+/**
+ * `keptOffline`: whether the teacher's writes wait on the device; then a check without a reply
+ * starts the app on the stored session (which every request still proves to the service), so
+ * that they are shown and sent once the network is back.
+ */
+export async function startupCheck(
+  storage: KeyValueStorage,
+  transport: Transport,
+  baseUrl: string,
+  keptOffline: (owner: string) => Promise<boolean> = async () => false,
+): Promise<StartupOutcome> {
   if (!(await storage.available())) return { kind: 'stop', text: NO_STORAGE_TEXT }
   const [token, name, userId, schoolCode] = await Promise.all(
     [KEY_TOKEN, KEY_NAME, KEY_USER_ID, KEY_SCHOOL_CODE].map((key) => storage.get(key)),
@@ -26,7 +36,10 @@ export async function startupCheck(storage: KeyValueStorage, transport: Transpor
     if (typeof fresh === 'string' && fresh !== '' && fresh !== name) await storage.set(KEY_NAME, fresh)
     return { kind: 'start', checked: 'valid' }
   }
-  if (reply.status === 0 || reply.body === null) return { kind: 'stop', text: CONNECTIVITY_TEXT }
+  if (reply.status === 0 || reply.body === null) {
+    const offline = await keptOffline(`${schoolCode}:${userId}`).catch(() => false)
+    return offline ? { kind: 'start', checked: 'offline' } : { kind: 'stop', text: CONNECTIVITY_TEXT }
+  }
   await storage.remove(KEY_TOKEN)
   await storage.remove(KEY_NAME)
   return { kind: 'start', checked: 'refused' }

@@ -15,3 +15,8 @@ export interface FailureReply {
 }
 
 export const SUCCESSFUL = 'Successful'
+
+/** The header of a write the app may send again: the service applies one key once per teacher. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key'
+/** A key the service accepts: 8 to 64 letters, digits, '-' or '_' (a random UUID fits). */
+export const IDEMPOTENCY_KEY_PATTERN = /^[A-Za-z0-9_-]{8,64}$/

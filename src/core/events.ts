@@ -10,6 +10,8 @@ export interface AppEvents {
   closeOptions: unknown
   /** A failure display showed (notice, banner or alert): a screen that is still opening did not load. */
   'failure:shown': void
+  /** A load got no reply and the screen shows the reply kept on the device, loaded at this time. */
+  'offline:shown': Date
 }
 
 export type EventName = keyof AppEvents

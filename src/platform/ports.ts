@@ -33,6 +33,20 @@ export interface DeviceFacts {
 export interface NetworkStatus {
   /** Whether the device reports a network connection, as last known. */
   isOnline(): boolean
+  /** Called when the connection comes back and when the app comes to the front again. Returns the release. */
+  onReturn(handler: () => void): () => void
+}
+
+/**
+ * Structured values kept on the device (IndexedDB, in a browser and in the installed app's web
+ * view alike): the writes waiting for the network and the last replies shown, never secrets.
+ */
+export interface DeviceStore {
+  get<T>(key: string): Promise<T | undefined>
+  set(key: string, value: unknown): Promise<void>
+  del(key: string): Promise<void>
+  /** Removes every key that begins with the prefix. */
+  clear(prefix: string): Promise<void>
 }
 
 /** Push notifications (Firebase Cloud Messaging on the installed app). */
@@ -146,6 +160,7 @@ export interface Choosers {
 
 export interface Platform {
   readonly storage: KeyValueStorage
+  readonly deviceStore: DeviceStore
   readonly device: DeviceFacts
   readonly network: NetworkStatus
   /** Null where there is no push component (a browser). */

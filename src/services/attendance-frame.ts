@@ -39,6 +39,8 @@ export function createAttendanceFrame<E>(ctx: AppContext) {
     /** A submit was tried with an invalid form: the field messages show. */
     submitted: false,
     popup: null as Popup | null,
+    /** A line over the result: it is the reply kept on the device, or its marks wait to be sent. */
+    note: '',
   })
   const result = ref([]) as Ref<E[]>
   /** The result face shows only while the result holds an entry. */
@@ -70,8 +72,9 @@ export function createAttendanceFrame<E>(ctx: AppContext) {
       state.submitted = false
       ctx.ui.scrollToTop()
     },
-    showResult(entries: E[], message: string) {
+    showResult(entries: E[], message: string, note = '') {
       result.value = entries
+      state.note = note
       successBanner.show(message)
     },
     /** "Back": the form again with its values; the banners keep what they held. */

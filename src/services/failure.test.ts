@@ -145,3 +145,16 @@ describe('failureTargets', () => {
     vi.useRealTimers()
   })
 })
+
+describe('a load marked failed', () => {
+  it.each([
+    ['with its own display', { unusable: () => {} }, 1],
+    ['with none (an unread count of 0)', {}, 0],
+  ])('a 2xx reply without the data %s tells the screen %i time(s)', (_, handling, told) => {
+    const ctx = createTestContext()
+    let shown = 0
+    ctx.events.on('failure:shown', () => shown++)
+    expect(takeData(ctx, { status: 200, body: { message: 'Successful', count: 0 } }, 'count', handling)).toBeNull()
+    expect(shown).toBe(told)
+  })
+})

@@ -158,7 +158,8 @@ export function takeData<B, F extends keyof B & string>(ctx: FailureContext, rep
   if (isSuccess(reply)) {
     if (typeof handling.unusable === 'string') handling.banner?.show(handling.unusable)
     else handling.unusable?.()
-    ctx.events?.emit('failure:shown')
+    // Only a display that showed marks a load failed: a call without one shows nothing.
+    if (handling.unusable !== undefined) ctx.events?.emit('failure:shown')
   } else {
     showFailure(failureTargets(ctx, { banner: handling.banner }), reply, handling.variant)
   }

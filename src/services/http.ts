@@ -205,6 +205,8 @@ export interface RequestOptions {
    * (the push-token removal that a sign-out waits for).
    */
   cancelOnNavigate?: boolean
+  /** Headers of this request beside the usual ones (a write's idempotency key). */
+  headers?: Record<string, string>
 }
 
 export interface HttpClient {
@@ -269,6 +271,7 @@ export function createHttpClient(deps: HttpClientDeps): HttpClient {
 
   async function request<B>(method: Method, path: string, body?: unknown, options: RequestOptions = {}): Promise<Reply<B>> {
     const outgoing = buildRequest(deps.baseUrl, method, path, deps.getToken(), body)
+    if (options.headers) Object.assign(outgoing.headers, options.headers)
     const reply = await exchange(outgoing.url, (signal) => transport({ ...outgoing, signal }), options)
     return { status: reply.status, body: reply.body } as Reply<B>
   }

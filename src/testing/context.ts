@@ -13,6 +13,8 @@ import type { ReportContent } from '../services/report-types'
 import { createAuthService } from '../services/auth'
 import { createGlobalService } from '../services/global'
 import { createHttpClient } from '../services/http'
+import { createOutbox } from '../services/outbox'
+import { createKeptReplies } from '../services/kept-replies'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../platform/fake'
 
 export interface RecordedRequest {
@@ -252,7 +254,12 @@ export function createTestContext(options: { platform?: FakePlatformOptions; now
   })
   session.auth = auth
   const global = createGlobalService({ http, events, overlay, platform: fakePlatform, settings: testSettings, alert: ui.alert, choose: ui.choose })
+  const clock = clockAt(() => options.now ?? new Date('2026-12-23T09:30:00'))
+  const kept = createKeptReplies({ http, store: fakePlatform.deviceStore, storage: fakePlatform.storage })
+  const outbox = createOutbox({ http, store: fakePlatform.deviceStore, storage: fakePlatform.storage, network: fakePlatform.network, clock })
   return {
+    outbox,
+    kept,
     http,
     auth,
     global,
@@ -262,7 +269,7 @@ export function createTestContext(options: { platform?: FakePlatformOptions; now
     events,
     platform: fakePlatform,
     settings: testSettings,
-    clock: clockAt(() => options.now ?? new Date('2026-12-23T09:30:00')),
+    clock,
     session: { savedLocation: '/teacher/home' },
     rating: null,
     reports,

@@ -9,13 +9,15 @@ export interface LoadFailureEntry {
 export interface LoadFailureSlot {
   /** The failed load of the screen on show; null while it loaded. */
   entry: LoadFailureEntry | null
+  /** When that screen shows a reply kept on the device instead: the time it was loaded. */
+  offlineAt: Date | null
 }
 
 export const loadFailureKey: InjectionKey<LoadFailureSlot> = Symbol('load-failure')
 
 export function createLoadFailureSlot(): LoadFailureSlot {
   // Shallow: the entry stays the screen's own object, so a screen knows its own when it goes.
-  return shallowReactive<LoadFailureSlot>({ entry: null })
+  return shallowReactive<LoadFailureSlot>({ entry: null, offlineAt: null })
 }
 
 /** The line's text: what failed, named by the screen's title. */

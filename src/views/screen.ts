@@ -21,24 +21,37 @@ export function useScreen(ctrl: ScreenLifecycle & object): void {
   const events = inject(appContextKey, null)?.events
   const slot = inject(loadFailureKey, null)
   let failed: LoadFailureEntry | null = null
+  let offlineAt: Date | null = null
   let onShow = true
+  const show = () => {
+    if (!slot) return
+    slot.entry = failed
+    slot.offlineAt = failed && offlineAt
+  }
 
-  /** Runs a load and notes whether a failure display showed while it ran. */
+  /** Runs a load and notes whether a failure display showed while it ran, and a kept reply. */
   async function load(run: () => unknown): Promise<void> {
     let shown = false
+    let keptAt: Date | null = null
     const off = events?.on('failure:shown', () => (shown = true))
+    const offKept = events?.on('offline:shown', (at) => (keptAt = at))
     try {
       await run()
     } finally {
       off?.()
+      offKept?.()
     }
     failed = shown ? entry : null
-    if (slot && onShow) slot.entry = failed
+    offlineAt = keptAt
+    if (onShow) show()
   }
   const entry: LoadFailureEntry = { retry: () => load(() => (ctrl.reload ?? ctrl.open)?.call(ctrl)) }
   const leave = () => {
     onShow = false
-    if (slot && slot.entry === entry) slot.entry = null
+    if (slot && slot.entry === entry) {
+      slot.entry = null
+      slot.offlineAt = null
+    }
   }
 
   // A kept-alive view is activated right after it is mounted: that first one is the opening.
@@ -46,7 +59,7 @@ export function useScreen(ctrl: ScreenLifecycle & object): void {
   onMounted(() => void load(() => ctrl.open?.()))
   onActivated(() => {
     onShow = true
-    if (slot && failed) slot.entry = failed
+    if (failed) show()
     if (shown) void ctrl.reenter?.()
     shown = true
   })

@@ -9,6 +9,7 @@ import { SCHOOL_CONTENT_TABLES } from './layout/school-content'
 import { ASSIGNMENT_TABLES } from './layout/assignments'
 import { MESSAGING_REPORT_TABLES } from './layout/messaging-reports'
 import { MEETING_TABLES } from './layout/meetings'
+import { IDEMPOTENCY_TABLES } from './layout/idempotency'
 
 export type Db = Database.Database
 
@@ -176,7 +177,7 @@ CREATE INDEX IF NOT EXISTS gallery_images_by_gallery ON gallery_images(gallery_i
  * The tables of the subsystems that keep their own (each in its own
  * `layout/<area>.ts`), made after the core tables above. One entry per subsystem.
  */
-const SUBSYSTEM_TABLES: readonly string[] = [EXAM_TABLES, SCHOOL_LOOKUP_TABLES, ACCOUNT_TABLES, SCHOOL_CONTENT_TABLES, MESSAGING_REPORT_TABLES, ASSIGNMENT_TABLES, MEETING_TABLES]
+const SUBSYSTEM_TABLES: readonly string[] = [EXAM_TABLES, SCHOOL_LOOKUP_TABLES, ACCOUNT_TABLES, SCHOOL_CONTENT_TABLES, MESSAGING_REPORT_TABLES, ASSIGNMENT_TABLES, MEETING_TABLES, IDEMPOTENCY_TABLES]
 
 /** Columns added since layout 2, as SCHEMA and the subsystems' tables have them: an older database gains them in place. */
 const ADDED_COLUMNS = [

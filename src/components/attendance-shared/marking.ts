@@ -3,6 +3,7 @@
 // recount, the notification choices with their settings, the summary and the document.
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../core/context'
+import { keptLoad, offlineText } from '../../services/kept-replies'
 import {
   PATH_ALL_REPORT,
   PATH_ATTENDANCE_CLASSES,
@@ -36,7 +37,7 @@ import {
 import { createDateField, dayRule } from '../../services/date-fields'
 import { SUMMARY_TITLE, createAttendanceFrame, createNameSearch } from '../../services/attendance-frame'
 import { createClassCascade, type PickerOption } from '../../services/class-lookup'
-import { takeData } from '../../services/failure'
+import { failureTargets, showFailure, takeData } from '../../services/failure'
 import { fieldMessage, rule } from '../../services/field-rules'
 
 export const CLASS_ERROR = 'Error in getting class, please try again later'
@@ -109,7 +110,7 @@ export function createMarkingScreen(ctx: AppContext) {
   }
 
   async function open(): Promise<void> {
-    const reply = await ctx.http.get<AttendanceClassesReply>(PATH_ATTENDANCE_CLASSES)
+    const reply = await keptLoad<AttendanceClassesReply>(ctx, 'GET', PATH_ATTENDANCE_CLASSES, 'classes')
     const body = takeData(ctx, reply, 'classes', { list: true, banner: frame.errorBanner, unusable: CLASS_ERROR })
     if (body) cascade.setClasses(body.classes.map((c) => ({ ...c, _id: c.id })))
   }
@@ -130,15 +131,16 @@ export function createMarkingScreen(ctx: AppContext) {
     const refusal = dayRule(date.day as Date, ctx.clock.now())
     if (refusal) return frame.refuse(refusal)
     setCounters(emptyDayCounts())
-    const pending = ctx.http.post<AllReportReply>(PATH_ALL_REPORT, requestBody())
+    const pending = ctx.kept.request<AllReportReply>('POST', PATH_ALL_REPORT, 'attendance', requestBody())
     frame.sent()
-    const reply = await pending
+    const { reply, keptAt } = await pending
+    if (keptAt) showFailure(failureTargets(ctx), { status: 0, body: null })
     const body = takeData(ctx, reply, 'attendance', { list: true, banner: frame.errorBanner, unusable: ATTENDANCE_DATA_ERROR })
     if (!body) return
     const entries = body.attendance
     if (entries.length === 0) return frame.successBanner.show(NO_USER_FOUND)
     setCounters(dayCount(entries.map((entry) => entry.attendance?.[0] ?? {})))
-    frame.showResult(entries.map(markEntry), body.message)
+    frame.showResult(entries.map(markEntry), keptAt ? offlineText(keptAt) : body.message, keptAt ? offlineText(keptAt) : '')
   }
 
   /** The recount over the marks of the whole result. */
@@ -148,6 +150,12 @@ export function createMarkingScreen(ctx: AppContext) {
 
   function showSummary(): void {
     frame.showPopup(SUMMARY_TITLE, dayCountLines(counters))
+  }
+
+  /** The chosen class and section, as the teacher sees them ("Class 7 A"). */
+  function sectionLabel(): string {
+    const sections = cascade.state.sections as AttendanceSection[]
+    return [cascade.chosenClass()?.className, sections.find((s) => s.id === cascade.state.sectionId)?.sectionName].filter(Boolean).join(' ')
   }
 
   function openPDF(): Promise<void> {
@@ -183,6 +191,7 @@ export function createMarkingScreen(ctx: AppContext) {
     calculateSummary,
     showSummary,
     openPDF,
+    sectionLabel,
     showSettings: () => void (settings.open = true),
     closeSettings: () => void (settings.open = false),
   }

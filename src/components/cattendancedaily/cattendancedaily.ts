@@ -9,6 +9,7 @@ import {
 import { ABSENT, PRESENT } from '../../services/attendance'
 import { failureVariants } from '../../services/failure'
 import { isSuccess } from '../../services/http'
+import { KEPT_TEXT, noReply, offerToKeep } from '../../services/outbox'
 import { createMarkingScreen, type MarkedEntry } from '../attendance-shared/marking'
 
 export const INVALID_IDS = 'Invalid user id or attendance id'
@@ -25,7 +26,9 @@ export function cattendanceDailyCtrl(ctx: AppContext) {
     const body: EditUserAttendanceRequest = { date: screen.date.text, id, status, ...screen.choices }
     if (!status && entry.day.leaveStatus === true) body.leave = true
     frame.clearBanners()
-    const reply = await ctx.http.put<EditUserAttendanceReply>(PATH_EDIT_USER_ATTENDANCE + userId, body)
+    const label = `Attendance of ${entry.fullName ?? `user ${userId}`}, ${screen.date.text}`
+    const write = ctx.outbox.prepare('PUT', PATH_EDIT_USER_ATTENDANCE + userId, body, label)
+    const reply = await ctx.outbox.sendNow<EditUserAttendanceReply>(write)
     if (isSuccess(reply)) {
       if (reply.body.message === undefined || reply.body.message === null) return
       if (status) {
@@ -37,6 +40,7 @@ export function cattendanceDailyCtrl(ctx: AppContext) {
     }
     ctx.ui.scrollToTop()
     frame.fail(reply, failureVariants.alert)
+    if (noReply(reply) && (await offerToKeep(ctx, write))) frame.state.note = KEPT_TEXT
   }
 
   return {

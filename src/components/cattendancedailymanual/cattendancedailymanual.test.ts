@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../testing/context'
+import { KEY_SCHOOL_CODE, KEY_USER_ID } from '../../core/storage-keys'
 import { PATH_EDIT_ALL_USER_ATTENDANCE } from '../../contract/attendance'
 import { searched } from '../attendance-shared/fixtures'
 import { defaultChoices, type MarkedEntry } from '../attendance-shared/marking'
@@ -139,6 +140,26 @@ describe('confirmation and submission', () => {
     await flush()
     expect({ alerts: ctx.recordingUi.alerts, overlay: ctx.overlay.state.text, auth: ctx.raised.some(([name]) => name === 'auth') }).toEqual(expected)
     expect([ctrl.frame.state.popup, ctrl.frame.errorBanner.text, marks()]).toEqual([null, '', before])
+  })
+
+  it('no reply: the write is offered to keep, kept with the key of the first try, and sent once the network is back', async () => {
+    const { ctx, ctrl, submissions } = await setup()
+    await ctx.platform.storage.set(KEY_SCHOOL_CODE, '1001')
+    await ctx.platform.storage.set(KEY_USER_ID, '100001')
+    ctx.scripted.reply('PUT', PATH_EDIT_ALL_USER_ATTENDANCE, { status: 0, body: null })
+    ctrl.allPresent(true)
+    await ctrl.editAllAttendance()
+    await flush()
+    expect(ctx.recordingUi.chooses.map((c) => c.buttons)).toEqual([['Keep and send when online', 'Not now']])
+    expect(ctrl.frame.state.note).toBe('Kept: it is sent when the network is back.')
+    expect(ctx.outbox.state.entries.map((e) => [e.label, e.state])).toEqual([['Attendance of Class 5 A, 22-12-2026', 'waiting']])
+    ctx.scripted.reply('PUT', PATH_EDIT_ALL_USER_ATTENDANCE, done())
+    ctx.fakePlatform.setOnline(false)
+    ctx.fakePlatform.setOnline(true)
+    await flush()
+    const keys = ctx.scripted.requests.filter((r) => r.path === PATH_EDIT_ALL_USER_ATTENDANCE).map((r) => r.headers['Idempotency-Key'])
+    expect([keys.length, new Set(keys).size, submissions()[1]]).toEqual([2, 1, submissions()[0]])
+    expect(ctx.outbox.waiting.value).toBe(0)
   })
 
   it('an empty result sends nothing', async () => {

@@ -14,6 +14,7 @@ import { ABSENT, DAY_COUNT_LABELS, PRESENT, dayCountLines } from '../../services
 import { SUMMARY_TITLE, type PopupLine } from '../../services/attendance-frame'
 import { failureVariants } from '../../services/failure'
 import { isSuccess } from '../../services/http'
+import { KEPT_TEXT, noReply, offerToKeep } from '../../services/outbox'
 import { createMarkingScreen, type MarkedEntry } from '../attendance-shared/marking'
 
 export const CONFIRM_TITLE = 'Confirm Submit'
@@ -61,13 +62,13 @@ export function cattendanceDailyMnCtrl(ctx: AppContext) {
     for (const entry of entries) if (entry.day.status1) entry.day.leaveStatus = false
     if (entries.length === 0) return
     frame.clearBanners()
-    const reply = await ctx.http.put<EditAllUserAttendanceReply>(
-      PATH_EDIT_ALL_USER_ATTENDANCE,
-      bulkBody(screen.date.text, entries, { ...screen.choices }),
-    )
+    const marks = bulkBody(screen.date.text, entries, { ...screen.choices })
+    const write = ctx.outbox.prepare('PUT', PATH_EDIT_ALL_USER_ATTENDANCE, marks, `Attendance of ${screen.sectionLabel()}, ${screen.date.text}`)
+    const reply = await ctx.outbox.sendNow<EditAllUserAttendanceReply>(write)
     if (!isSuccess(reply)) {
       ctx.ui.scrollToTop()
       frame.fail(reply, failureVariants.alert)
+      if (noReply(reply) && (await offerToKeep(ctx, write))) frame.state.note = KEPT_TEXT
       return
     }
     const body = reply.body

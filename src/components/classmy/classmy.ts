@@ -1,6 +1,7 @@
 // classMyCtrl: the classes and sections of which the teacher is the class teacher.
 import { reactive } from 'vue'
 import type { AppContext } from '../../core/context'
+import { keptLoad } from '../../services/kept-replies'
 import { PATH_FIND_MY_CLASS, type FindMyClassReply, type OwnClass } from '../../contract/school-lookup'
 import { createBanners } from '../../services/banner'
 import { takeData } from '../../services/failure'
@@ -11,7 +12,7 @@ export function classMyCtrl(ctx: AppContext) {
 
   async function open(): Promise<void> {
     banners.clear()
-    const pending = ctx.http.get<FindMyClassReply>(PATH_FIND_MY_CLASS)
+    const pending = keptLoad<FindMyClassReply>(ctx, 'GET', PATH_FIND_MY_CLASS, 'class')
     ctx.ui.scrollToTop()
     const body = takeData(ctx, await pending, 'class', {
       list: true,

@@ -253,3 +253,22 @@ it('sorts rows without a roll number last, in the order received', () => {
   const row = (name: string, rollNumber: unknown) => ({ kind: 'new', student: { fullName: name, studentInformation: { rollNumber } } }) as unknown as NewMarkRow
   expect(byRollNumber([row('a', undefined), row('b', 10), row('c', 2), row('d', null)]).map((r) => r.student.fullName)).toEqual(['c', 'b', 'a', 'd'])
 })
+
+describe('a mark without a reply', () => {
+  it.each<['Unassigned' | 'Assigned', string]>([
+    ['Unassigned', 'Mark 7 for Asha Rao'],
+    ['Assigned', 'Mark 7 for Omar Das'],
+  ])('%s: offered to keep; kept with its key, the row says so and keeps the mark typed', async (type, label) => {
+    const ctx = createTestContext({ platform: { initial: { Rteacherschoolcode: '1001', Rteacheruserid: '100001' } } })
+    const { ctrl } = await chosen(type, undefined, ctx)
+    ctx.scripted.reply('POST', PATH_ASSIGN_MARK, { status: 0, body: null })
+    const row = type === 'Unassigned' ? newRow(ctrl, 0) : storedRow(ctrl, 0)
+    if (row.kind === 'stored') await ctrl.editMark(row)
+    ctrl.setMark(row, '7')
+    await (row.kind === 'new' ? ctrl.assignMark(row) : ctrl.editMark(row))
+    expect([row.kept, row.markText]).toEqual(['Kept: it is sent when the network is back.', '7'])
+    const [first] = ctx.scripted.requests.filter((r) => r.path === PATH_ASSIGN_MARK)
+    expect(ctx.outbox.state.entries.map((e) => [e.label, e.key, e.body])).toEqual([[label, first.headers['Idempotency-Key'], first.body]])
+    ctx.outbox.stop()
+  })
+})

@@ -3,6 +3,7 @@
 // stored; stored marks are edited one by one, and the service answers with pass and grade.
 import { computed, reactive, watch } from 'vue'
 import type { AppContext } from '../../core/context'
+import { keptLoad, offlineText } from '../../services/kept-replies'
 import {
   PATH_ASSIGN_MARK,
   PATH_FIND_ASSIGNED_EXAM,
@@ -26,6 +27,7 @@ import { createClassCascade, type CascadeLevel } from '../../services/class-look
 import { failureTargets, failureVariants, showFailure } from '../../services/failure'
 import { formRules, rule } from '../../services/field-rules'
 import { isSuccess } from '../../services/http'
+import { KEPT_TEXT, noReply, offerToKeep } from '../../services/outbox'
 
 export const NO_STUDENT_TO_MARK = 'No student to assign mark'
 export const NO_MARKED_STUDENT = 'No student found with assigned mark'
@@ -59,6 +61,8 @@ export interface NewMarkRow {
   visible: boolean
   /** Its mark is on its way: the button waits for the reply. */
   sending: boolean
+  /** Its mark got no reply and waits in the outbox. */
+  kept?: string
 }
 
 /** A stored mark's row. */
@@ -72,6 +76,8 @@ export interface StoredMarkRow {
   error: string
   success: string
   sending: boolean
+  /** Its mark got no reply and waits in the outbox. */
+  kept?: string
 }
 
 export type MarkRow = NewMarkRow | StoredMarkRow
@@ -145,7 +151,7 @@ export function examAssignMarkCtrl(ctx: AppContext) {
   const names = createNameSearch(() => shownRows.value, nameOf)
 
   async function open(): Promise<void> {
-    const reply = await ctx.http.get<FindAssignedExamReply>(PATH_FIND_ASSIGNED_EXAM)
+    const reply = await keptLoad<FindAssignedExamReply>(ctx, 'GET', PATH_FIND_ASSIGNED_EXAM, 'classes')
     if (!isSuccess(reply)) return void showFailure(failureTargets(ctx, { banner: banners.error }), reply)
     if (Array.isArray(reply.body.classes)) cascade.setClasses(reply.body.classes)
   }
@@ -158,15 +164,16 @@ export function examAssignMarkCtrl(ctx: AppContext) {
     const type = state.type as MarkListType
     const body: ToAssignMarkBody = { class: cascade.state.classId, section: cascade.state.sectionId, exam: exam.chosen, subject: subject.chosen, type }
     const mine = ++run
-    const pending = ctx.http.post<ToAssignMarkReply>(PATH_TO_ASSIGN_MARK, body)
+    const pending = ctx.kept.request<ToAssignMarkReply>('POST', PATH_TO_ASSIGN_MARK, 'students', body)
     state.submitted = false
     ctx.ui.scrollToTop()
-    const reply = await pending
+    const { reply, keptAt } = await pending
     if (mine !== run) return
+    if (keptAt) showFailure(failureTargets(ctx), { status: 0, body: null })
     if (!isSuccess(reply)) return void showFailure(failureTargets(ctx, { banner: banners.error }), reply)
     const { message, students, fullMark } = reply.body
     if (typeof message !== 'string') return
-    banners.success.show(message)
+    banners.success.show(keptAt ? offlineText(keptAt) : message)
     if (!Array.isArray(students)) return
     state.total = students.length
     state.sent = body
@@ -208,10 +215,14 @@ export function examAssignMarkCtrl(ctx: AppContext) {
       return null
     }
     row.sending = true
-    const reply = await ctx.http.post<AssignMarkReply>(PATH_ASSIGN_MARK, markBody(row, Number(row.markText.trim())))
+    row.kept = ''
+    const mark = Number(row.markText.trim())
+    const write = ctx.outbox.prepare('POST', PATH_ASSIGN_MARK, markBody(row, mark), `Mark ${mark} for ${nameOf(row) ?? (row.kind === 'new' ? row.student.userId : row.entry.userId)}`)
+    const reply = await ctx.outbox.sendNow<AssignMarkReply>(write)
     row.sending = false
     if (!isSuccess(reply)) {
       showFailure(failureTargets(ctx, { row: (text) => (row.error = text) }), reply, failureVariants.row)
+      if (noReply(reply) && (await offerToKeep(ctx, write))) row.kept = KEPT_TEXT
       return null
     }
     return typeof reply.body.message === 'string' ? reply.body : null

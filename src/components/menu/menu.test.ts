@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
+import { KEY_SCHOOL_CODE, KEY_USER_ID } from '../../core/storage-keys'
 import { menuCtrl, menuTree, overflowEntries } from './menu'
 
 const MENU = '/api/teacher/getmenuinformation'
@@ -169,6 +170,24 @@ describe('menu and overflow', () => {
     expect(ctx.raised.filter(([n]) => n === 'auth').length).toBe(1)
     ctrl.chooseOverflow(overflowEntries[1])
     expect(ctx.recordingNav.moves).toEqual(['go /teacher/information'])
+  })
+})
+
+describe('Logout with kept writes waiting', () => {
+  it.each([
+    [false, 0, 1],
+    [true, 1, 0],
+  ])('asks first; answered %s, auth is raised %i time(s) and %i write(s) stay', async (answer, auths, left) => {
+    const { ctx, ctrl } = setup()
+    await ctx.platform.storage.set(KEY_SCHOOL_CODE, '1001')
+    await ctx.platform.storage.set(KEY_USER_ID, '100001')
+    ctx.scripted.reply('PUT', '/api/teacher/editalluserattendance', { status: 0, body: null })
+    await ctx.outbox.keep(ctx.outbox.prepare('PUT', '/api/teacher/editalluserattendance', {}, 'Attendance of Class 7 A, 02-01-2027'))
+    ctx.recordingUi.confirmAnswer = answer
+    await ctrl.chooseOverflow({ name: 'Logout' })
+    expect(ctx.recordingUi.confirms).toEqual([{ title: 'Writes waiting', text: '1 kept write has not been sent yet. Log out and drop it?' }])
+    expect([ctx.raised.filter(([n]) => n === 'auth').length, ctx.outbox.waiting.value]).toEqual([auths, left])
+    ctx.outbox.stop()
   })
 })
 

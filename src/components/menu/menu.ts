@@ -14,6 +14,7 @@ import {
 } from '../../contract/menu'
 import { failureTargets, failureVariants, showFailure, takeData } from '../../services/failure'
 import { isData, isSuccess } from '../../services/http'
+import { DROP_TITLE, dropText } from '../../services/outbox'
 
 export interface MenuEntry {
   id: number
@@ -131,6 +132,8 @@ export function menuCtrl(ctx: AppContext) {
       if (!onHome()) void countUnread()
     })
     void countUnread()
+    // The teacher's kept writes go out as soon as the shell is entered.
+    void ctx.outbox.start()
     if (ctx.rating) {
       const rating = ctx.rating
       void ctx.platform.ready().then(() => rating.countUse())
@@ -169,11 +172,19 @@ export function menuCtrl(ctx: AppContext) {
       if (onHome()) badge.countnotification = 0
       ctx.nav.root('/teacher/home')
     },
-    chooseOverflow(entry: { name: string; location?: string }) {
+    async chooseOverflow(entry: { name: string; location?: string }): Promise<void> {
       closeAll()
-      if (entry.name === LOGOUT) ctx.events.emit('auth')
-      else if (entry.location) ctx.nav.go(entry.location)
+      if (entry.name === LOGOUT) {
+        const waiting = ctx.outbox.waiting.value
+        // Kept writes are dropped only when the teacher says so.
+        if (waiting > 0) {
+          if (!(await ctx.ui.confirm(DROP_TITLE, dropText(waiting)))) return
+          await ctx.outbox.drop()
+        }
+        ctx.events.emit('auth')
+      } else if (entry.location) ctx.nav.go(entry.location)
     },
+    outbox: ctx.outbox,
     headerImage: () => (state.info?.logo ? state.info.logo : DEFAULT_HEADER_IMAGE),
   }
 }

@@ -2,6 +2,7 @@
 // top, everything marked seen, and the account reminders.
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../core/context'
+import { keptLoad } from '../../services/kept-replies'
 import { createLongPress } from '../../core/long-press'
 import { createScreenScope } from '../../core/screen-scope'
 import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN, inboxPage, type MessageRecord } from '../../contract'
@@ -51,6 +52,9 @@ export function copyText(body: string): string {
   return body.replace(/<br\s*\/?>/gi, '\r')
 }
 
+/** Pages of the inbox kept on the device. */
+const KEPT_PAGES = 2
+
 export function notificationCtrl(ctx: AppContext) {
   const scope = createScreenScope(ctx)
   const events = scope.events
@@ -68,7 +72,9 @@ export function notificationCtrl(ctx: AppContext) {
   const clearBanners = banners.clear
 
   async function searchMore(pageNumber: number): Promise<void> {
-    const reply = await ctx.http.post<PageReply>(PATH_SEARCH_MESSAGES, inboxPage(pageNumber))
+    const body = inboxPage(pageNumber)
+    // The first pages are kept for reading without a network.
+    const reply = pageNumber <= KEPT_PAGES ? await keptLoad<PageReply>(ctx, 'POST', PATH_SEARCH_MESSAGES, 'messages', body) : await ctx.http.post<PageReply>(PATH_SEARCH_MESSAGES, body)
     if (isData(reply)) {
       clearBanners()
       const page = reply.body.messages?.[0]?.allApp

@@ -1,6 +1,7 @@
 // subjectMyCtrl: the subjects the teacher teaches.
 import { reactive } from 'vue'
 import type { AppContext } from '../../core/context'
+import { keptLoad } from '../../services/kept-replies'
 import { PATH_TEACHER_SUBJECTS, type TeacherSubject, type TeacherSubjectsReply } from '../../contract/school-lookup'
 import { createBanners } from '../../services/banner'
 import { takeData } from '../../services/failure'
@@ -11,7 +12,7 @@ export function subjectMyCtrl(ctx: AppContext) {
 
   async function open(): Promise<void> {
     banners.clear()
-    const pending = ctx.http.get<TeacherSubjectsReply>(PATH_TEACHER_SUBJECTS)
+    const pending = keptLoad<TeacherSubjectsReply>(ctx, 'GET', PATH_TEACHER_SUBJECTS, 'subjects')
     ctx.ui.scrollToTop()
     const body = takeData(ctx, await pending, 'subjects', {
       list: true,

@@ -1,5 +1,6 @@
 // timeTableMyCtrl: the teacher's own lessons of the week.
 import type { AppContext } from '../../core/context'
+import { keptLoad } from '../../services/kept-replies'
 import { PATH_MY_TIMETABLE, type MySlot, type MyTimetableReply } from '../../contract'
 import { createBanners } from '../../services/banner'
 import { takeData } from '../../services/failure'
@@ -14,7 +15,7 @@ export function timeTableMyCtrl(ctx: AppContext) {
 
   async function open(): Promise<void> {
     banners.clear()
-    const reply = await ctx.http.get<MyTimetableReply>(PATH_MY_TIMETABLE)
+    const reply = await keptLoad<MyTimetableReply>(ctx, 'GET', PATH_MY_TIMETABLE, 'timetables')
     const body = takeData(ctx, reply, 'timetables', {
       list: true,
       banner: banners.error,

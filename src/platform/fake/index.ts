@@ -1,7 +1,7 @@
 // A fake platform for tests of the app: in-memory, synchronous to drive, and logging what was asked.
 import { linkLocation } from '../app-links'
 import { createBackRegistry } from '../back-registry'
-import type { AppVersionInfo, ChosenFile, ChosenImage, FilesPort, InAppReview, OperatingSystem, Platform, Push } from '../ports'
+import type { AppVersionInfo, ChosenFile, ChosenImage, DeviceStore, FilesPort, InAppReview, OperatingSystem, Platform, Push } from '../ports'
 import { openableUrl } from '../safe-url'
 
 export interface FakePlatformOptions {
@@ -75,7 +75,12 @@ export interface FakePlatform extends Platform {
   /** Files handed to another app, in order. */
   readonly openedFiles: OpenedFile[]
   readonly downloads: DownloadedFile[]
+  /** Going online also tells the `onReturn` handlers, as the real adapters do. */
   setOnline(online: boolean): void
+  /** The device store's contents, as kept. */
+  readonly deviceData: Map<string, unknown>
+  /** The app came to the front again. */
+  resume(): void
   /** Presses the back button; false when no handler took it. */
   pressBack(): boolean
   /** What the push port's getToken resolves from now on. */
@@ -178,6 +183,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const links = handlerSet<string>()
   const appLinkOrigins = options.appLinkOrigins ?? []
   let online = options.online ?? true
+  const returns = handlerSet<void>()
+  const deviceData = new Map<string, unknown>()
+  const deviceStore = memoryDeviceStore(deviceData)
   let pushToken = options.pushToken ?? null
   let exited = false
   const opened: OpenedPage[] = []
@@ -247,7 +255,9 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       uniqueId: async () => uniqueId,
       appVersion: async () => (appVersion ? { ...appVersion } : null),
     },
-    network: { isOnline: () => online },
+    network: { isOnline: () => online, onReturn: (handler) => returns.add(handler) },
+    deviceStore,
+    deviceData,
     push,
     backButton: {
       register: (priority, handler) => back.register(priority, handler),
@@ -336,8 +346,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     writtenFiles: files.writtenFiles,
     openedFiles: files.openedFiles,
     downloads: files.downloads,
+    resume() {
+      returns.fire()
+    },
     setOnline(flag) {
+      const back = flag && !online
       online = flag
+      if (back) returns.fire()
     },
     pressBack: () => back.dispatch(),
     setPushToken(token) {
@@ -352,6 +367,18 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     openLink(url) {
       const location = linkLocation(url, appLinkOrigins)
       if (location) links.fire(location)
+    },
+  }
+}
+
+/** The device store of tests: in memory, with the copies IndexedDB would make. */
+function memoryDeviceStore(data: Map<string, unknown>): DeviceStore {
+  return {
+    get: async (key) => (data.has(key) ? structuredClone(data.get(key)) : undefined) as never,
+    set: async (key, value) => void data.set(key, structuredClone(value)),
+    del: async (key) => void data.delete(key),
+    async clear(prefix) {
+      for (const key of [...data.keys()]) if (key.startsWith(prefix)) data.delete(key)
     },
   }
 }

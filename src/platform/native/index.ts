@@ -17,6 +17,7 @@ import { InAppReview } from '@capacitor-community/in-app-review'
 import { linkLocation } from '../app-links'
 import { createBackRegistry } from '../back-registry'
 import { inputChoosers } from '../file-chooser'
+import { idbDeviceStore } from '../idb-store'
 import {
   type AppLinks,
   type PlatformOptions,
@@ -246,21 +247,35 @@ function nativeLinks(appLinkOrigins: readonly string[]): AppLinks {
 }
 
 /** Follows the connection from the first status on; starts optimistic if the plugin fails. */
-async function watchNetwork(): Promise<() => boolean> {
+async function watchNetwork(): Promise<{ isOnline: () => boolean; onReturn: (handler: () => void) => () => void }> {
   let online = true
   let heardChange = false
+  const returns = new Set<() => void>()
+  const tell = () => {
+    for (const handler of [...returns]) handler()
+  }
   try {
     // Listen first so that a change during getStatus() is not lost or overwritten.
     await Network.addListener('networkStatusChange', (status) => {
       heardChange = true
+      const back = status.connected && !online
       online = status.connected
+      if (back) tell()
     })
+    await App.addListener('resume', tell)
     const status = await Network.getStatus()
     if (!heardChange) online = status.connected
   } catch (error) {
     warn('reading the network status', error)
   }
-  return () => online
+  return {
+    isOnline: () => online,
+    onReturn(handler) {
+      const entry = () => handler()
+      returns.add(entry)
+      return () => void returns.delete(entry)
+    },
+  }
 }
 
 /** `win` is the app's window; read on use, so that tests need not provide one. */
@@ -268,7 +283,7 @@ export async function createNativePlatform(options: PlatformOptions, win?: Windo
   const page = (): Window => win ?? window
   const browsers = nativeBrowsers(page)
   const os: OperatingSystem = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
-  const isOnline = await watchNetwork()
+  const network = await watchNetwork()
 
   const back = createBackRegistry()
   try {
@@ -314,7 +329,9 @@ export async function createNativePlatform(options: PlatformOptions, win?: Windo
         }
       },
     },
-    network: { isOnline },
+    network,
+    // The web view's IndexedDB: the app's own origin, kept with its other data and out of backups.
+    deviceStore: idbDeviceStore(),
     push: Capacitor.isPluginAvailable('FirebaseMessaging') ? firebasePush() : null,
     backButton: {
       register: (priority, handler) => back.register(priority, handler),

@@ -1,3 +1,4 @@
+import { idbDeviceStore } from '../idb-store'
 import { createBackRegistry } from '../back-registry'
 import { inputChoosers } from '../file-chooser'
 import type { Browsers, ClipboardPort, FilesPort, KeyValueStorage, Platform } from '../ports'
@@ -136,7 +137,19 @@ export function createWebPlatform(win: Window = window): Platform {
     },
     network: {
       isOnline: () => win.navigator.onLine,
+      onReturn(handler) {
+        const shown = () => {
+          if (win.document.visibilityState === 'visible') handler()
+        }
+        win.addEventListener('online', handler)
+        win.document.addEventListener('visibilitychange', shown)
+        return () => {
+          win.removeEventListener('online', handler)
+          win.document.removeEventListener('visibilitychange', shown)
+        }
+      },
     },
+    deviceStore: idbDeviceStore(),
     push: null,
     backButton: {
       register: (priority, handler) => back.register(priority, handler),

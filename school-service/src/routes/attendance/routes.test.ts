@@ -13,6 +13,8 @@ import {
 import { addDays, dayMoment, dayOf, weekday, wireDate } from '../../server/dates'
 import { DEMO_DAYS } from './demo'
 import { demoTeacher, otherTeacher, sectionOf, startSignedIn } from '../../testing/support'
+import { IDEMPOTENCY_KEY_HEADER } from '../../../../src/contract'
+import { BAD_KEY, KEY_REUSED } from '../../server/idempotency'
 import {
   FROM_AFTER_TO,
   FUTURE_DATE,
@@ -428,5 +430,59 @@ describe("a student's records over a period", () => {
     const reply = await period(userId, from, to)
     expect(reply.statusCode).toBe(status)
     expect(reply.json().message).toContain(words)
+  })
+})
+
+describe('a section sent again with its key', () => {
+  const keyed = (url: string, payload: object, key: string, authorization = token) =>
+    service.app.inject({ method: 'PUT', url, headers: { authorization, [IDEMPOTENCY_KEY_HEADER]: key }, payload })
+  const keys = () => row<{ n: number }>('SELECT count(*) AS n FROM idempotent_replies').n
+
+  it('applies 20 parallel repeats of one key once: one notice each, 20 equal answers', async () => {
+    const date = workingDay(10)
+    const list = await dayList('Class 7', 'B', date)
+    const marks = list.map((entry) => ({ userId: entry.userId, id: entry.attendance[0]._id, status: false, leave: false }))
+    await editAll({ date, attendanceData: list.map((entry) => ({ userId: entry.userId, id: entry.attendance[0]._id, status: true, leave: false })), ...NONE })
+    service.notifier.clear()
+    const before = keys()
+    const body = { date, attendanceData: marks, ...NONE, absentapp: true }
+    const replies = await Promise.all(Array.from({ length: 20 }, () => keyed(PATH_EDIT_ALL_USER_ATTENDANCE, body, 'bulk-key-0001')))
+    expect(new Set(replies.map((reply) => reply.statusCode))).toEqual(new Set([200]))
+    expect(new Set(replies.map((reply) => reply.body)).size).toBe(1)
+    expect(replies[0].json()).toEqual({ message: ATTENDANCE_EDITED, result: marks.map(({ userId }) => ({ userId })) })
+    // Each reachable student is told once, as by one write.
+    const told = service.notifier.sent.map((notice) => notice.to.userId)
+    expect(told.length).toBeGreaterThan(0)
+    expect(new Set(told).size).toBe(told.length)
+    expect(keys()).toBe(before + 1)
+  })
+
+  it('does not undo a later mark of the day when a write whose reply was lost comes again', async () => {
+    const ravi = 200101
+    const date = workingDay(11)
+    const id = String(stored(ravi, date).id)
+    const first = await keyed(PATH_EDIT_USER_ATTENDANCE + ravi, { date, id, status: false, ...NONE }, 'daily-key-0001')
+    expect(first.json()).toEqual({ message: ATTENDANCE_EDITED })
+    // Another session marks the same day meanwhile.
+    await edit(ravi, { date, id, status: true, ...NONE })
+    const again = await keyed(PATH_EDIT_USER_ATTENDANCE + ravi, { date, id, status: false, ...NONE }, 'daily-key-0001')
+    expect([again.statusCode, again.json()]).toEqual([200, { message: ATTENDANCE_EDITED }])
+    expect(stored(ravi, date).status).toBe('p')
+  })
+
+  it.each([
+    ['a bad key', 'bad key!', BAD_KEY],
+    ['a key used for another request', 'daily-key-0002', KEY_REUSED],
+  ])('refuses %s and writes nothing', async (_, key, message) => {
+    const ravi = 200101
+    const date = workingDay(12)
+    const id = String(stored(ravi, date).id)
+    await keyed(PATH_EDIT_USER_ATTENDANCE + ravi, { date, id, status: true, ...NONE }, 'daily-key-0002')
+    const before = fingerprint()
+    const list = await dayList('Class 8', 'A', date)
+    const marks = list.map((entry) => ({ userId: entry.userId, id: entry.attendance[0]._id, status: !(entry.attendance[0].status === 'p'), leave: false }))
+    const reply = await keyed(PATH_EDIT_ALL_USER_ATTENDANCE, { date, attendanceData: marks, ...NONE }, key)
+    expect([reply.statusCode, reply.json().message]).toEqual([400, message])
+    expect(fingerprint()).toEqual(before)
   })
 })

@@ -1,7 +1,7 @@
 // Attendance marking and the student's day records: the class list of the sections the teacher
 // teaches, a section's list for one day, edits of one record or of a whole section, and one
 // student's records over a period. Only the sections a teacher teaches can be listed and edited.
-import type { FastifyReply } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import {
   ATTENDANCE_EDITED,
   PATH_ALL_REPORT,
@@ -23,6 +23,7 @@ import { allReportBody, editAllUserAttendanceBody, editUserAttendanceBody } from
 import { sessionTeacher, type Teacher } from '../../server/auth'
 import { dayOf, parseWireDate, type Day } from '../../server/dates'
 import type { Db } from '../../server/db'
+import { createIdempotency } from '../../server/idempotency'
 import { rowId } from '../../server/ids'
 import { noticeFor, sendAll, type Notice, type Notifier } from '../../server/notify'
 import { sendFailure } from '../../server/replies'
@@ -60,6 +61,14 @@ const periodParams = {
   properties: { ...userIdParams.properties, from: { type: 'string' }, to: { type: 'string' } },
 } as const
 
+/** A write's teacher, its key (null without one) and the answer it gives once stored. */
+interface Written<B> {
+  request: FastifyRequest
+  teacher: Teacher
+  key: string | null
+  answer: B
+}
+
 export interface AttendanceRouteDeps {
   db: Db
   notifier: Notifier
@@ -68,6 +77,7 @@ export interface AttendanceRouteDeps {
 
 export function registerAttendanceRoutes(app: SchoolApp, { db, notifier, onNotifyError }: AttendanceRouteDeps): void {
   const queries = createAttendanceQueries(db)
+  const keys = createIdempotency(db)
 
   function resolve(teacher: Teacher, day: Day, mark: Mark, keepHoliday: boolean): Resolution {
     const recordId = rowId(mark.id)
@@ -77,7 +87,8 @@ export function registerAttendanceRoutes(app: SchoolApp, { db, notifier, onNotif
 
   /** Stores the changes of records in one go and then tells those the choices name. The notices
    *  are made first, so a failed read leaves nothing stored, and a failed write sends nothing. */
-  async function apply(teacher: Teacher, day: Day, all: Change[], choices: NotificationChoices): Promise<void> {
+  async function apply<B>(written: Written<B>, day: Day, all: Change[], choices: NotificationChoices): Promise<B> {
+    const { request, teacher, key, answer } = written
     const changed = all.filter(altersRecord)
     const notices: Notice[] = []
     for (const change of changed) {
@@ -88,8 +99,13 @@ export function registerAttendanceRoutes(app: SchoolApp, { db, notifier, onNotif
       const text = markedText(recipient.fullName, outcome, day)
       notices.push(...channels.flatMap((channel) => noticeFor(recipient, channel, text) ?? []))
     }
-    queries.saveMarks(teacher, changed)
-    await sendAll(notifier, notices, onNotifyError)
+    const stored = keys.once(request, teacher, key, () => {
+      queries.saveMarks(teacher, changed)
+      return answer
+    })
+    // A repeated key changed nothing, so nobody is told again.
+    if (!stored.repeated) await sendAll(notifier, notices, onNotifyError)
+    return stored.body
   }
 
   /** The day of a body's date, or a 400 reply. */
@@ -133,6 +149,8 @@ export function registerAttendanceRoutes(app: SchoolApp, { db, notifier, onNotif
     { schema: { params: userIdParams, body: editUserAttendanceBody } },
     async (request, reply): Promise<EditUserAttendanceReply | FastifyReply> => {
       const teacher = sessionTeacher(request)
+      const key = keys.keyOf(request, reply, teacher)
+      if (key === undefined) return reply
       const { date, id, status, leave, ...choices } = request.body
       const day = bodyDay(reply, date)
       if (typeof day !== 'string') return day
@@ -141,8 +159,7 @@ export function registerAttendanceRoutes(app: SchoolApp, { db, notifier, onNotif
       if ('error' in resolution) {
         return sendFailure(reply, resolution.notTaught ? 403 : 404, resolution.notTaught ? NOT_TAUGHT : resolution.error)
       }
-      await apply(teacher, day, [resolution], choices)
-      return { message: ATTENDANCE_EDITED }
+      return apply({ request, teacher, key, answer: { message: ATTENDANCE_EDITED } }, day, [resolution], choices)
     },
   )
 
@@ -151,17 +168,18 @@ export function registerAttendanceRoutes(app: SchoolApp, { db, notifier, onNotif
     { schema: { body: editAllUserAttendanceBody } },
     async (request, reply): Promise<EditAllUserAttendanceReply | FastifyReply> => {
       const teacher = sessionTeacher(request)
+      const key = keys.keyOf(request, reply, teacher)
+      if (key === undefined) return reply
       const { date, attendanceData, ...choices } = request.body
       const day = bodyDay(reply, date)
       if (typeof day !== 'string') return day
 
       const resolutions = resolveList(attendanceData, (mark) => resolve(teacher, day, mark, true))
       if (refusedAsWhole(resolutions)) return sendFailure(reply, 403, NOT_TAUGHT)
-      await apply(teacher, day, applicable(resolutions), choices)
       const result: BulkOutcome[] = resolutions.map(({ userId, resolution }) =>
         'error' in resolution ? { userId, error: resolution.error } : { userId },
       )
-      return { message: ATTENDANCE_EDITED, result }
+      return apply({ request, teacher, key, answer: { message: ATTENDANCE_EDITED, result } }, day, applicable(resolutions), choices)
     },
   )
 

@@ -12,6 +12,8 @@ import {
   type ExamResult,
   type UnassignedStudent,
 } from '../../../../src/contract/exams'
+import { IDEMPOTENCY_KEY_HEADER } from '../../../../src/contract'
+import { BAD_KEY } from '../../server/idempotency'
 import { demoTeacher, otherTeacher, startSignedIn } from '../../testing/support'
 import { ALREADY_MARKED, NOT_IN_SECTION, NOT_MARKED, NOT_MARKER, gradeOf, passes } from './rules'
 
@@ -207,5 +209,40 @@ describe('grades and pass', () => {
     [100, 100, 'A1'], [91, 100, 'A1'], [90.5, 100, 'A2'], [8.25, 25, 'D'], [8, 25, undefined], [0, 0, undefined],
   ])('%s of %s has grade %s', (mark, full, grade) => {
     expect(gradeOf(mark, full, grades)).toBe(grade)
+  })
+})
+
+describe('POST assignmark sent again with its key', () => {
+  const keyed = (payload: object, key: string) =>
+    service.app.inject({ method: 'POST', url: PATH_ASSIGN_MARK, headers: { authorization: token, [IDEMPOTENCY_KEY_HEADER]: key }, payload })
+
+  it('applies a "Create" sent 20 times at once with one key once, and answers each the same', async () => {
+    const [student] = (await unassigned()).students
+    const before = marksWritten()
+    const replies = await Promise.all(Array.from({ length: 20 }, () => keyed(markBody(student, 12, 'Create'), 'create-key-0001')))
+    expect(new Set(replies.map((reply) => `${reply.statusCode} ${reply.body}`))).toEqual(new Set(['200 {"message":"Mark assigned successfully"}']))
+    expect(marksWritten()).toEqual({ n: before.n + 1, sum: before.sum + 12 })
+  })
+
+  it('answers an "Edit" sent again with its first answer and leaves a later change alone', async () => {
+    const [mark] = await assigned()
+    const student = { _id: mark.cardId._id, userId: mark.userId }
+    const first = await keyed(markBody(student, 40, 'Edit'), 'edit-key-0001')
+    expect(first.json()).toMatchObject({ message: 'Mark updated successfully', mark: 40 })
+    await post(PATH_ASSIGN_MARK, markBody(student, 55, 'Edit'))
+    const again = await keyed(markBody(student, 40, 'Edit'), 'edit-key-0001')
+    expect(again.json()).toEqual(first.json())
+    expect((await assigned()).find((m) => m.userId === student.userId)).toMatchObject({ mark: 55 })
+  })
+
+  it.each([
+    ['a key too short', 'short', BAD_KEY],
+    ['a key with a blank', 'has a blank 123', BAD_KEY],
+  ])('refuses %s and writes nothing', async (_, key, message) => {
+    const [student] = (await unassigned()).students
+    const before = marksWritten()
+    const reply = await keyed(markBody(student, 10, 'Create'), key)
+    expect([reply.statusCode, reply.json().message]).toEqual([400, message])
+    expect(marksWritten()).toEqual(before)
   })
 })

@@ -22,6 +22,7 @@ import {
 import { assignMarkBody, toAssignMarkBody } from '../../../../src/contract/schemas/exams'
 import { sessionTeacher, type Teacher } from '../../server/auth'
 import type { Db } from '../../server/db'
+import { createIdempotency } from '../../server/idempotency'
 import { rowId } from '../../server/ids'
 import { sendFailure } from '../../server/replies'
 import type { SchoolApp } from '../../server/school-app'
@@ -53,6 +54,7 @@ export interface ExamRouteDeps {
 
 export function registerExamRoutes(app: SchoolApp, { db, now = () => new Date() }: ExamRouteDeps): void {
   const queries = createExamQueries(db)
+  const keys = createIdempotency(db)
 
   /** The exam subject the teacher marks in the chosen section; undefined for any id that is not theirs. */
   function markedSubject(teacher: Teacher, body: { class: string; section: string; exam: string; subject: string }): MarkedSubject | undefined {
@@ -122,6 +124,8 @@ export function registerExamRoutes(app: SchoolApp, { db, now = () => new Date() 
 
   app.post(PATH_ASSIGN_MARK, { schema: { body: assignMarkBody } }, async (request, reply) => {
     const teacher = sessionTeacher(request)
+    const key = keys.keyOf(request, reply, teacher)
+    if (key === undefined) return reply
     const body = request.body
     const subject = markedSubject(teacher, body)
     if (!subject) return sendFailure(reply, 403, NOT_MARKER)
@@ -133,13 +137,17 @@ export function registerExamRoutes(app: SchoolApp, { db, now = () => new Date() 
     const at = now().toISOString()
     if (body.type === 'Create') {
       if (stored !== undefined) return sendFailure(reply, 400, ALREADY_MARKED)
-      queries.addMark(subject.examSubjectId, teacher.schoolCode, student.userId, body.mark, teacher.userId, at)
-      return { message: MARK_STORED } satisfies AssignMarkReply
+      return keys.once(request, teacher, key, (): AssignMarkReply => {
+        queries.addMark(subject.examSubjectId, teacher.schoolCode, student.userId, body.mark, teacher.userId, at)
+        return { message: MARK_STORED }
+      }).body
     }
     if (stored === undefined) return sendFailure(reply, 400, NOT_MARKED)
-    queries.changeMark(subject.examSubjectId, teacher.schoolCode, student.userId, body.mark, teacher.userId, at)
     const grade = gradeOf(body.mark, subject.fullMark, queries.grades(teacher.schoolCode))
-    return { message: MARK_CHANGED, pass: passes(body.mark, subject.passMark), mark: body.mark, ...(grade && { grade }) } satisfies AssignMarkReply
+    return keys.once(request, teacher, key, (): AssignMarkReply => {
+      queries.changeMark(subject.examSubjectId, teacher.schoolCode, student.userId, body.mark, teacher.userId, at)
+      return { message: MARK_CHANGED, pass: passes(body.mark, subject.passMark), mark: body.mark, ...(grade && { grade }) }
+    }).body
   })
 
   app.get(`${PATH_STUDENT_REPORT}:userId`, { schema: { params: idParams('userId') } }, async (request, reply) => {
