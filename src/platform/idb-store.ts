@@ -1,19 +1,29 @@
 // The device store over IndexedDB (idb-keyval), for a browser and the installed app's web view.
-import { createStore, del, get, keys, delMany, set, type UseStore } from 'idb-keyval'
 import type { DeviceStore } from './ports'
 
+type IdbKeyval = typeof import('idb-keyval')
+
 export function idbDeviceStore(name = 'pelmora-teacher'): DeviceStore {
-  // Opened on first use: a page that never keeps anything never opens the database.
-  let store: UseStore | null = null
-  const db = () => (store ??= createStore(name, 'kept'))
+  // Loaded and opened on first use: the sign-in screen never needs it.
+  let opened: Promise<{ idb: IdbKeyval; store: ReturnType<IdbKeyval['createStore']> }> | null = null
+  const db = () => (opened ??= import('idb-keyval').then((idb) => ({ idb, store: idb.createStore(name, 'kept') })))
   return {
-    get: (key) => get(key, db()),
-    set: (key, value) => set(key, value, db()),
-    del: (key) => del(key, db()),
+    get: async (key) => {
+      const { idb, store } = await db()
+      return idb.get(key, store)
+    },
+    set: async (key, value) => {
+      const { idb, store } = await db()
+      await idb.set(key, value, store)
+    },
+    del: async (key) => {
+      const { idb, store } = await db()
+      await idb.del(key, store)
+    },
     async clear(prefix) {
-      const all = await keys(db())
-      await delMany(all.filter((key) => typeof key === 'string' && key.startsWith(prefix)), db())
+      const { idb, store } = await db()
+      const all = await idb.keys(store)
+      await idb.delMany(all.filter((key) => typeof key === 'string' && key.startsWith(prefix)), store)
     },
   }
 }
-

@@ -4,7 +4,8 @@ import { PATH_FIND_MY_CLASS } from '../contract/school-lookup'
 import { CONNECTIVITY_TEXT } from '../core/texts'
 import { KEY_SCHOOL_CODE, KEY_USER_ID } from '../core/storage-keys'
 import { createOutbox, outboxKey } from './outbox'
-import { KEPT_REPLIES_PREFIX, keptLoad, keptOffline, offlineText } from './kept-replies'
+import { KEPT_REPLIES_PREFIX, keptLoad, keptOffline } from './kept-replies'
+import { offlineText } from './offline-texts'
 
 const CLASSES = { status: 200, body: { message: 'Successful', class: [{ className: 'Class 7', sectionName: 'B' }] } }
 const NO_REPLY = { status: 0, body: null }

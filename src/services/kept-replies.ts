@@ -1,16 +1,12 @@
 // The last data reply of the loads a teacher needs in a classroom, kept on the device for the
 // signed-in teacher: a load that gets no reply shows the kept one, with the time it was loaded.
 import type { AppContext } from '../core/context'
-import { formattedDate } from '../core/formatted-date'
 import type { DeviceStore, KeyValueStorage } from '../platform/ports'
 import { failureTargets, showFailure } from './failure'
 import { isData, type HttpClient, type Method, type Reply } from './http'
 import { deviceOwner, noReply, outboxKey, type KeptWrite } from './outbox'
 
 export const KEPT_REPLIES_PREFIX = 'reply:'
-
-/** The line beside the connectivity notice while a kept reply is shown. */
-export const offlineText = (at: Date): string => `Offline: shown as loaded at ${formattedDate(at, 'HH:mm')}`
 
 interface KeptReply {
   at: string

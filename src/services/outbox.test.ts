@@ -3,7 +3,8 @@ import { createTestContext, flush, type TestContext } from '../testing/context'
 import { IDEMPOTENCY_KEY_HEADER } from '../contract'
 import { KEY_SCHOOL_CODE, KEY_USER_ID } from '../core/storage-keys'
 import type { Reply } from './http'
-import { createOutbox, dropText, keptStateText, offerToKeep, outboxHeading, retryDelay, type Write } from './outbox'
+import { keptStateText } from './offline-texts'
+import { createOutbox, dropText, offerToKeep, outboxHeading, retryDelay, type Write } from './outbox'
 
 const PATH = '/api/teacher/editalluserattendance'
 const OK = { status: 200, body: { message: 'Attendance edited successfully', result: [] } }

@@ -5,7 +5,6 @@ import { computed, reactive } from 'vue'
 import { IDEMPOTENCY_KEY_HEADER } from '../contract'
 import type { Clock } from '../core/clock'
 import type { AppContext } from '../core/context'
-import { formattedDate } from '../core/formatted-date'
 import { KEY_SCHOOL_CODE, KEY_USER_ID, isPresent } from '../core/storage-keys'
 import type { DeviceStore, KeyValueStorage, NetworkStatus } from '../platform/ports'
 import { isSuccess, type HttpClient, type Method, type Reply } from './http'
@@ -27,14 +26,6 @@ export function dropText(waiting: number): string {
 /** The outbox's heading: what waits, and what the service refused. */
 export function outboxHeading(waiting: number, refused: number): string {
   return `Waiting to send: ${waiting}${refused > 0 ? `, refused: ${refused}` : ''}`
-}
-
-/** Where one kept write stands, with its time of day. */
-export function keptStateText(entry: Pick<KeptWrite, 'state' | 'keptAt' | 'sentAt'>): string {
-  const at = (iso: string | undefined) => formattedDate(iso, 'HH:mm')
-  if (entry.state === 'sent') return `Sent at ${at(entry.sentAt)}`
-  if (entry.state === 'refused') return `Refused at ${at(entry.sentAt)}`
-  return `Waiting since ${at(entry.keptAt)}`
 }
 
 /** A write that may be kept: its key goes with every try. */

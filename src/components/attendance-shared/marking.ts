@@ -3,7 +3,8 @@
 // recount, the notification choices with their settings, the summary and the document.
 import { computed, reactive } from 'vue'
 import type { AppContext } from '../../core/context'
-import { keptLoad, offlineText } from '../../services/kept-replies'
+import { keptLoad } from '../../services/kept-replies'
+import { offlineText } from '../../services/offline-texts'
 import {
   PATH_ALL_REPORT,
   PATH_ATTENDANCE_CLASSES,

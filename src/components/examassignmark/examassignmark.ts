@@ -3,7 +3,8 @@
 // stored; stored marks are edited one by one, and the service answers with pass and grade.
 import { computed, reactive, watch } from 'vue'
 import type { AppContext } from '../../core/context'
-import { keptLoad, offlineText } from '../../services/kept-replies'
+import { keptLoad } from '../../services/kept-replies'
+import { offlineText } from '../../services/offline-texts'
 import {
   PATH_ASSIGN_MARK,
   PATH_FIND_ASSIGNED_EXAM,

@@ -67,3 +67,21 @@ describe('exam lookup', () => {
     expect(ctrl.cascade.classOptions()).toEqual([{ value: '', label: 'Please Select' }])
   })
 })
+
+describe('exam lookup without a network', () => {
+  it('shows the exams last loaded for the class, with the offline line and the connectivity notice', async () => {
+    const { ctx, ctrl } = await opened()
+    await ctx.platform.storage.set('Rteacherschoolcode', '1001')
+    await ctx.platform.storage.set('Rteacheruserid', '100001')
+    ctx.scripted.reply('GET', `${PATH_FIND_BY_CLASS}c7`, { status: 200, body: { message: 'Successful', exams: { exam: exams } } })
+    ctrl.cascade.state.classId = 'c7'
+    await ctrl.findExam()
+    await flush()
+    ctrl.toggleVisible()
+    ctx.scripted.reply('GET', `${PATH_FIND_BY_CLASS}c7`, { status: 0, body: null })
+    await ctrl.findExam()
+    expect(ctrl.state.exams.map((e) => e.examName)).toEqual(['Unit Test 1', 'Half-Yearly Examination'])
+    expect(ctrl.banners.success.text).toMatch(/^Offline: shown as loaded at \d{2}:\d{2}$/)
+    expect(ctx.overlay.state.text).toBe('Connectivity issue!!, make sure that you are connected to internet or please try again later.')
+  })
+})

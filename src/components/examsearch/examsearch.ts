@@ -5,7 +5,8 @@ import { PATH_FIND_BY_CLASS, type ClassExam, type FindByClassReply } from '../..
 import { createNameSearch } from '../../services/attendance-frame'
 import { createBanners } from '../../services/banner'
 import { loadClasses, schoolClassCascade } from '../../services/class-lookup'
-import { takeData } from '../../services/failure'
+import { failureTargets, showFailure, takeData } from '../../services/failure'
+import { offlineText } from '../../services/offline-texts'
 import { formRules, rule } from '../../services/field-rules'
 
 export const CLASS_ERROR = 'Error in getting class information, please try again later'
@@ -27,15 +28,17 @@ export function examSearchCtrl(ctx: AppContext) {
   async function findExam(): Promise<void> {
     banners.clear()
     if (!form.valid.value) return void (state.submitted = true)
-    const pending = ctx.http.get<FindByClassReply>(PATH_FIND_BY_CLASS + cascade.state.classId)
+    const pending = ctx.kept.request<FindByClassReply>('GET', PATH_FIND_BY_CLASS + cascade.state.classId, 'exams')
     state.submitted = false
     ctx.ui.scrollToTop()
-    const body = takeData(ctx, await pending, 'exams', { banner: banners.error, unusable: EXAM_ERROR })
+    const { reply, keptAt } = await pending
+    if (keptAt) showFailure(failureTargets(ctx), { status: 0, body: null })
+    const body = takeData(ctx, reply, 'exams', { banner: banners.error, unusable: EXAM_ERROR })
     if (!body) return
     if (!Array.isArray(body.exams.exam)) return banners.error.show(EXAM_ERROR)
     if (body.exams.exam.length === 0) return banners.success.show(NO_EXAM)
     state.exams = body.exams.exam
-    banners.success.show(body.message)
+    banners.success.show(keptAt ? offlineText(keptAt) : body.message)
   }
 
   /** "Back": the form with its choice, the reply's message still in the success banner. */

@@ -262,9 +262,9 @@ async function watchNetwork(): Promise<{ isOnline: () => boolean; onReturn: (han
       online = status.connected
       if (back) tell()
     })
-    await App.addListener('resume', tell)
     const status = await Network.getStatus()
     if (!heardChange) online = status.connected
+    await App.addListener('resume', tell)
   } catch (error) {
     warn('reading the network status', error)
   }
