@@ -4,8 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { firstScreenEntries } from './vite-plugins/first-screen-entries.ts'
 import { vantIconFontInline } from './vite-plugins/vant-icon-font.ts'
-
-const DEFAULT_SERVICE = 'http://localhost:8000'
+import { serviceAddress } from './src/core/service-address.ts'
 
 /** The Content Security Policy: the app's own files, the school service and its realtime connection. */
 export function contentSecurityPolicy(serviceUrl: string): string {
@@ -46,7 +45,7 @@ function cspPlugin(serviceUrl: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  const serviceUrl = env.VITE_SCHOOL_SERVICE_URL || DEFAULT_SERVICE
+  const serviceUrl = serviceAddress(env.VITE_SCHOOL_SERVICE_URL)
   // `--mode native`: the installed app's content. Its files ship inside the app, so no service
   // worker (which could keep an older shell after an update) and no web manifest.
   const installed = mode === 'native'
@@ -58,7 +57,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       cspPlugin(serviceUrl),
-      firstScreenEntries(),
+      firstScreenEntries({ serviceUrl }),
       vantIconFontInline(),
       VitePWA({
         disable: installed,

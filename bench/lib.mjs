@@ -5,6 +5,7 @@ import http from 'node:http'
 import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { ROOT, findChromium, makeSecret, run, startProcess } from '../scripts/lib.mjs'
 
@@ -116,7 +117,15 @@ const CONTENT_TYPES = {
 }
 
 /** A plain static server on loopback for one build folder; closed at clean-up. */
-export function serveFolder(folder) {
+// Served gzip-compressed when the browser accepts it, as any web server serving the app would.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg'])
+
+/**
+ * Serves a built folder on a free loopback port. `compress: false` sends every file as it is
+ * (a figure of a server that does not compress).
+ */
+export function serveFolder(folder, { compress = true } = {}) {
+  const packed = new Map()
   const server = http.createServer((request, response) => {
     let pathname
     try {
@@ -136,10 +145,14 @@ export function serveFolder(folder) {
         response.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
         return
       }
-      response.writeHead(200, {
-        'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'content-length': body.length,
-      })
+      const headers = { 'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream', vary: 'accept-encoding' }
+      if (compress && COMPRESSIBLE.has(path.extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+        if (!packed.has(file)) packed.set(file, gzipSync(body, { level: 9 }))
+        body = packed.get(file)
+        headers['content-encoding'] = 'gzip'
+      }
+      headers['content-length'] = body.length
+      response.writeHead(200, headers)
       response.end(body)
     })
   })

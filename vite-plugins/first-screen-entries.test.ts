@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto'
 import vm from 'node:vm'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Rollup } from 'vite'
 import { isPresent } from '../src/core/storage-keys'
+import { checkRequest } from '../src/app/startup-check'
+import { headStartPlan, inboxFirstPage, startAhead } from '../src/app/head-start'
 import { chooserScript, entryFiles, startGroup, staticModules, withChooser, type EntryFiles } from './first-screen-entries'
 
 function chunk(fileName: string, imports: string[] = [], css: string[] = []): Rollup.OutputChunk {
@@ -83,9 +85,11 @@ describe('the chooser in the page', () => {
     signedIn: { entry: 'assets/first-signedIn.js', js: ['assets/MenuView.js'], css: ['assets/MenuView.css'] },
     signedOut: { entry: 'assets/first-signedOut.js', js: ['assets/SigninView.js'], css: ['assets/SigninView.css'] },
   }
-  const script = chooserScript(cases, 'assets/index.js', './')
+  const BASE = 'http://school.test'
+  const script = chooserScript(cases, 'assets/index.js', './', headStartPlan(BASE))
+  const session = { Rteachertoken: 'tok-1', Rteachername: 'Teacher', Rteacheruserid: '100001', Rteacherschoolcode: '1001' }
 
-  function run(options: { token?: string | null; storageFails?: boolean; native?: boolean }) {
+  function run(options: { token?: string | null; stored?: Record<string, string>; storageFails?: boolean; native?: boolean }) {
     const added: Record<string, string>[] = []
     const document = {
       createElement: (tag: string) => {
@@ -107,21 +111,24 @@ describe('the chooser in the page', () => {
     const localStorage = {
       getItem: (key: string) => {
         if (options.storageFails) throw new Error('blocked')
+        if (options.stored) return options.stored[key] ?? null
         return key === 'Rteachertoken' ? (options.token ?? null) : null
       },
     }
-    const window = { localStorage, Capacitor: options.native ? { isNativePlatform: () => true } : undefined }
-    vm.runInNewContext(script, { window, document })
-    return added
+    const window: Record<string, unknown> = { localStorage, Capacitor: options.native ? { isNativePlatform: () => true } : undefined }
+    const fetched: { url: string; init: RequestInit }[] = []
+    const fetch = (url: string, init: RequestInit) => (fetched.push({ url, init }), Promise.resolve(new Response('{"status":"success"}')))
+    vm.runInNewContext(script, { window, document, fetch })
+    return { added, fetched, window }
   }
   const entryOf = (added: Record<string, string>[]) => added.find((a) => a.tag === 'script')?.src
 
   it.each([null, '', 'undefined', 'a-token', ' '])('a stored token %j picks the case the start-up would', (token) => {
-    expect(entryOf(run({ token }))).toBe(isPresent(token) ? './assets/first-signedIn.js' : './assets/first-signedOut.js')
+    expect(entryOf(run({ token }).added)).toBe(isPresent(token) ? './assets/first-signedIn.js' : './assets/first-signedOut.js')
   })
 
   it("adds the case's style sheets (holding the first paint), preloads and entry", () => {
-    expect(run({ token: null })).toEqual([
+    expect(run({ token: null }).added).toEqual([
       { tag: 'link', rel: 'stylesheet', crossorigin: '', blocking: 'render', href: './assets/SigninView.css' },
       { tag: 'link', rel: 'modulepreload', crossorigin: '', href: './assets/SigninView.js' },
       { tag: 'script', type: 'module', crossorigin: '', src: './assets/first-signedOut.js' },
@@ -132,6 +139,27 @@ describe('the chooser in the page', () => {
     ['storage is blocked', { storageFails: true }],
     ['the installed app', { native: true, token: 'a-token' }],
   ])('%s starts the page entry alone', (_case, options) => {
-    expect(run(options)).toEqual([{ tag: 'script', type: 'module', crossorigin: '', src: './assets/index.js' }])
+    expect(run(options).added).toEqual([{ tag: 'script', type: 'module', crossorigin: '', src: './assets/index.js' }])
+  })
+
+  it('with a whole session stored, sends the start-up check and the first inbox page the start-up asks for', async () => {
+    const { fetched, window } = run({ stored: session })
+    const expected = [checkRequest(BASE, 'tok-1'), inboxFirstPage(BASE, 'tok-1')]
+    expect(fetched.map(({ url, init }) => ({ method: init.method, url, headers: init.headers, body: init.body }))).toEqual(expected)
+    // What the start-up then finds: each request it will make, its reply already on the way.
+    const base = vi.fn(async () => ({ status: 599, body: null }))
+    const ahead = startAhead(window as unknown as Window, BASE, 'tok-1', base)
+    for (const request of expected) await expect(ahead.transport(request)).resolves.toEqual({ status: 200, body: { status: 'success' } })
+    expect(base).not.toHaveBeenCalled()
+    expect(window.pelmoraHeadStart).toBeUndefined()
+  })
+
+  it.each([
+    ['the name is missing', { stored: { ...session, Rteachername: '' } }],
+    ['no token', { stored: { ...session, Rteachertoken: 'undefined' } }],
+    ['the installed app', { stored: session, native: true }],
+    ['storage is blocked', { storageFails: true }],
+  ])('sends nothing when %s', (_case, options) => {
+    expect(run(options).fetched).toEqual([])
   })
 })

@@ -8,9 +8,10 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Plugin, Rollup } from 'vite'
+import { runnerImport, type Plugin, type Rollup } from 'vite'
 import { FIRST_SCREENS, type FirstScreenCase } from '../src/app/first-screen.ts'
 import { KEY_TOKEN } from '../src/core/storage-keys.ts'
+import type { HeadStartPlan } from '../src/app/head-start.ts'
 
 const VIRTUAL = 'pelmora-first-screen:'
 const CASES = Object.keys(FIRST_SCREENS) as FirstScreenCase[]
@@ -109,8 +110,11 @@ export function entryFiles(bundle: Rollup.OutputBundle, entry: Chunk, page: Chun
   }
 }
 
-/** The chooser: picks the case by the stored session and adds its style sheets, preloads and entry. */
-export function chooserScript(cases: Record<FirstScreenCase, EntryFiles>, fallback: string, base: string): string {
+/**
+ * The chooser: picks the case by the stored session and adds its style sheets, preloads and entry.
+ * With a whole session stored it also sends the start's first requests (`plan`), token filled in.
+ */
+export function chooserScript(cases: Record<FirstScreenCase, EntryFiles>, fallback: string, base: string, plan: HeadStartPlan): string {
   const url = (file: string) => base + file
   const hrefs = Object.fromEntries(
     Object.entries(cases).map(([name, files]) => [name, { entry: url(files.entry), js: files.js.map(url), css: files.css.map(url) }]),
@@ -119,13 +123,28 @@ export function chooserScript(cases: Record<FirstScreenCase, EntryFiles>, fallba
 (function () {
   var cases = ${JSON.stringify(hrefs)};
   var files = { entry: ${JSON.stringify(url(fallback))}, js: [], css: [] };
+  var plan = ${JSON.stringify(plan).replace(/</g, "\\u003c")};
   var shell = window.Capacitor;
+  // Present as the start-up reads it: not missing, not empty, not the text "undefined".
+  function present(value) { return value !== null && value !== '' && value !== 'undefined'; }
+  // The start-up takes these replies when it asks exactly the same (see src/app/head-start.ts).
+  function send(token) {
+    window.pelmoraHeadStart = plan.requests.map(function (request) {
+      var headers = {};
+      for (var name in request.headers) headers[name] = request.headers[name].split(plan.mark).join(token);
+      var sent = { method: request.method, url: request.url, headers: headers, body: request.body };
+      sent.reply = fetch(request.url, { method: request.method, headers: headers, body: request.body });
+      // A failed one is read, and answered, by the start-up.
+      sent.reply.catch(function () {});
+      return sent;
+    });
+  }
   // The installed app keeps the session in its secure store, out of this script's reach.
   if (!(shell && typeof shell.isNativePlatform === 'function' && shell.isNativePlatform())) {
     try {
       var token = window.localStorage.getItem(${JSON.stringify(KEY_TOKEN)});
-      // Present as the start-up reads it: not missing, not empty, not the text "undefined".
-      files = cases[token !== null && token !== '' && token !== 'undefined' ? 'signedIn' : 'signedOut'];
+      files = cases[present(token) ? 'signedIn' : 'signedOut'];
+      if (plan.keys.every(function (key) { return present(window.localStorage.getItem(key)); })) send(token);
     } catch (e) {
       // Storage is blocked: the page's own entry starts, and its storage test says so.
     }
@@ -145,7 +164,14 @@ export function chooserScript(cases: Record<FirstScreenCase, EntryFiles>, fallba
 `
 }
 
-export function firstScreenEntries(): Plugin {
+/** The head's first requests, built by the app's own code (read through Vite, as the app imports it). */
+async function headStart(root: string, serviceUrl: string): Promise<HeadStartPlan> {
+  const file = path.join(root, 'src', 'app', 'head-start.ts')
+  const { module } = await runnerImport<typeof import('../src/app/head-start.ts')>(file, { configFile: false, root, logLevel: 'silent' })
+  return module.headStartPlan(serviceUrl)
+}
+
+export function firstScreenEntries(options: { serviceUrl: string }): Plugin {
   let root = process.cwd()
   let base = './'
   let closures: StartClosures = {}
@@ -173,7 +199,7 @@ export function firstScreenEntries(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
         const { bundle, chunk: page } = context
         if (!bundle || !page) return
         const entries = Object.values(bundle).filter(isChunk)
@@ -184,7 +210,7 @@ export function firstScreenEntries(): Plugin {
             return [name, entryFiles(bundle, entry, page)]
           }),
         ) as Record<FirstScreenCase, EntryFiles>
-        return withChooser(html, page.fileName, chooserScript(cases, page.fileName, base), base)
+        return withChooser(html, page.fileName, chooserScript(cases, page.fileName, base, await headStart(root, options.serviceUrl)), base)
       },
     },
   }

@@ -6,13 +6,14 @@
 //   --runs N       timed loads of each build (default 7)
 //   --slow-runs N  timed loads of each over the slow link (default 5)
 //   --cpu N        CPU slowdown factor (default 4)
+//   --uncompressed serve the builds' files as they are (default: gzip, as a web server would)
 //   --strict       exit 1 when a budget fails
 import fs from 'node:fs'
 import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { devices } from 'playwright-core'
 import { makeSecret } from '../../scripts/lib.mjs'
-import { ROOT, freePort, startSchoolService, launchChromium, median, ms, option, pad, padLeft, printBudgets, runBenchmark, serveFolder, throttleCpu, viteBuild } from '../lib.mjs'
+import { ROOT, flag, freePort, startSchoolService, launchChromium, median, ms, option, pad, padLeft, printBudgets, runBenchmark, serveFolder, throttleCpu, viteBuild } from '../lib.mjs'
 
 const HERE = path.join(ROOT, 'bench', 'startup')
 const OUT = path.join(HERE, 'out')
@@ -211,8 +212,9 @@ async function main() {
   fs.mkdirSync(OUT, { recursive: true })
 
   // Servers first: the service must know the app's origin, the app build the service's address.
-  const app = await serveFolder(APP_OUT)
-  const baseline = await serveFolder(BASELINE_OUT)
+  const served = { compress: !flag('--uncompressed') }
+  const app = await serveFolder(APP_OUT, served)
+  const baseline = await serveFolder(BASELINE_OUT, served)
   const servicePort = await freePort()
   const secret = makeSecret()
   const { url: serviceUrl } = await startSchoolService({ port: servicePort, origin: app.origin, secret })
@@ -302,7 +304,7 @@ async function main() {
 
   // A teacher's usual start: a stored session, a cold cache, a slow link; against the baseline's
   // sign-in over the same link.
-  console.log(`\nTiming ${SLOW_RUNS} signed-in starts and baseline loads over a slow link (1.6 Mbps, 300 ms RTT) at ${CPU_RATE}x CPU…`)
+  console.log(`\nTiming ${SLOW_RUNS} signed-in starts and baseline loads over a slow link (1.6 Mbps, 300 ms RTT) at ${CPU_RATE}x CPU, files served ${served.compress ? 'gzip' : 'uncompressed'}…`)
   const session = await demoSession(serviceUrl)
   const slow = { app: [], baseline: [], appTransfer: [], baselineTransfer: [] }
   for (let i = -1; i < SLOW_RUNS; i++) {

@@ -3,8 +3,7 @@
 import '../styles.css'
 import type { Platform } from '../platform/ports'
 import { selectPlatform } from '../platform/select'
-import { PATH_SEARCH_MESSAGES, inboxPage } from '../contract'
-import { buildRequest, fetchTransport, sendAhead } from '../services/http'
+import { fetchTransport } from '../services/http'
 import { KEY_TOKEN, isPresent } from '../core/storage-keys'
 import { FIRST_SCREENS } from './first-screen'
 import { preloadScreens, type FirstViews } from './router'
@@ -12,6 +11,7 @@ import { appLinkOrigins, settings } from './settings'
 import { initschoolapp } from './start'
 import { keptOffline } from '../services/kept-replies'
 import { startupCheck } from './startup-check'
+import { startAhead } from './head-start'
 
 function stop(platform: Platform | null, text: string) {
   const line = document.getElementById('loading-error')
@@ -31,24 +31,22 @@ async function boot(firstViews: FirstViews) {
   // home with a session, else sign-in.
   const token = (await platform.storage.available()) ? await platform.storage.get(KEY_TOKEN) : null
   preloadScreens(FIRST_SCREENS[isPresent(token) ? 'signedIn' : 'signedOut'].filter((dir) => !firstViews[dir]))
-  // With a session stored, the home inbox's first page is asked for beside the session check,
-  // not a round trip after it. The home's own first request takes the reply; the check still
-  // decides what starts, and a token it refuses matches no request of the app.
-  const ahead = isPresent(token)
-    ? sendAhead(fetchTransport, buildRequest(settings.API, 'POST', PATH_SEARCH_MESSAGES, token, inboxPage(1)))
-    : null
-  const outcome = await startupCheck(platform.storage, fetchTransport, settings.API, (owner) => keptOffline(platform.deviceStore, owner))
+  // With a session stored, the check and the home inbox's first page travel together (from the
+  // page's head when it could read the session), not a round trip after each other. The check
+  // still decides what starts, and a token it refuses matches no request of the app.
+  const ahead = startAhead(window, settings.API, token, fetchTransport)
+  const outcome = await startupCheck(platform.storage, ahead.transport, settings.API, (owner) => keptOffline(platform.deviceStore, owner))
   if (outcome.kind === 'stop') {
-    ahead?.discard()
+    ahead.discard()
     stop(platform, outcome.text)
     return
   }
   const mountPoint = document.getElementById('app')!
   try {
-    await initschoolapp(platform, mountPoint, firstViews, ahead?.transport(fetchTransport))
+    await initschoolapp(platform, mountPoint, firstViews, ahead.transport)
   } finally {
-    // Only the first screen's start may take it: a later visit asks afresh.
-    ahead?.discard()
+    // Only the first screen's start may take them: a later visit asks afresh.
+    ahead.discard()
   }
   document.getElementById('loading')?.remove()
 }

@@ -2,6 +2,7 @@
 // Defaults suit the substitute school service on this computer; README lists them all.
 
 import type { Settings } from '../core/settings'
+import { serviceAddress } from '../core/service-address'
 
 const env = import.meta.env as Record<string, string | undefined>
 
@@ -23,7 +24,7 @@ export const appLinkOrigins: readonly string[] = text('VITE_APP_LINK_ORIGINS', '
 const driveHelpUrl = text('VITE_DRIVE_HELP_URL', 'https://support.google.com/drive/answer/2494822')
 
 export const settings: Settings = {
-  API: withoutTrailingSlash(text('VITE_SCHOOL_SERVICE_URL', 'http://localhost:8000')),
+  API: serviceAddress(env.VITE_SCHOOL_SERVICE_URL),
   pushRemovalSecret: text('VITE_PUSH_REMOVAL_SECRET', ''),
   links: {
     help: text('VITE_LINK_HELP', 'https://pelmora.example/help'),

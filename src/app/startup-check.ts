@@ -3,8 +3,11 @@
 import { PATH_VERIFY_TOKEN } from '../contract'
 import type { KeyValueStorage } from '../platform/ports'
 import { buildRequest, isSuccess, type Transport } from '../services/http'
-import { KEY_NAME, KEY_SCHOOL_CODE, KEY_TOKEN, KEY_USER_ID, isPresent } from '../core/storage-keys'
+import { KEY_NAME, KEY_TOKEN, SESSION_KEYS, isPresent } from '../core/storage-keys'
 import { CONNECTIVITY_TEXT } from '../core/texts'
+
+/** The check of a stored token. */
+export const checkRequest = (baseUrl: string, token: string) => buildRequest(baseUrl, 'GET', PATH_VERIFY_TOKEN, token)
 
 export const NO_STORAGE_TEXT = 'Device not compatible, please try with another device.'
 
@@ -24,13 +27,11 @@ export async function startupCheck(
   keptOffline: (owner: string) => Promise<boolean> = async () => false,
 ): Promise<StartupOutcome> {
   if (!(await storage.available())) return { kind: 'stop', text: NO_STORAGE_TEXT }
-  const [token, name, userId, schoolCode] = await Promise.all(
-    [KEY_TOKEN, KEY_NAME, KEY_USER_ID, KEY_SCHOOL_CODE].map((key) => storage.get(key)),
-  )
+  const [token, name, userId, schoolCode] = await Promise.all(SESSION_KEYS.map((key) => storage.get(key)))
   if (!isPresent(token) || !isPresent(name) || !isPresent(userId) || !isPresent(schoolCode)) {
     return { kind: 'start', checked: 'skipped' }
   }
-  const reply = await transport(buildRequest(baseUrl, 'GET', PATH_VERIFY_TOKEN, token))
+  const reply = await transport(checkRequest(baseUrl, token))
   if (reply.status >= 200 && reply.status < 300) {
     const fresh = isSuccess(reply) ? reply.body.name : undefined
     if (typeof fresh === 'string' && fresh !== '' && fresh !== name) await storage.set(KEY_NAME, fresh)

@@ -77,15 +77,14 @@ export const xhrTransport: UploadTransport = (request) =>
     xhr.send(request.form)
   })
 
-export const fetchTransport: Transport = async (request) => {
+export const fetchTransport: Transport = (request) =>
+  readResponse(request, fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal }))
+
+/** A reply as `fetchTransport` reads it, from a fetch already made for `request`. */
+export async function readResponse(request: TransportRequest, sent: Promise<Response>): Promise<Reply | BytesReply> {
   let response: Response
   try {
-    response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: request.signal,
-    })
+    response = await sent
   } catch (error) {
     if (isAbort(error)) throw error
     return { status: 0, body: null }
@@ -151,22 +150,28 @@ export function buildRequest(
   return request
 }
 
+/** Whether two requests ask the same: method, address, headers (in order), body and how the reply is read. */
+export function sameRequest(a: TransportRequest, b: TransportRequest): boolean {
+  return (
+    a.method === b.method &&
+    a.url === b.url &&
+    a.body === b.body &&
+    (a.read ?? 'json') === (b.read ?? 'json') &&
+    JSON.stringify(a.headers) === JSON.stringify(b.headers)
+  )
+}
+
 /**
- * A request sent ahead, before the app that needs it exists. `transport` wraps the app's
- * transport: the first request equal to this one (method, address, headers, body) takes the
- * reply already on its way instead of being sent again; `discard` ends the offer.
+ * A request sent ahead, before the app that needs it exists (`sent`: its reply, when the page's
+ * head already sent it). `transport` wraps the app's transport: the first request equal to this
+ * one (`sameRequest`) takes the reply already on its way instead of being sent again; `discard`
+ * ends the offer.
  */
-export function sendAhead(transport: Transport, ahead: TransportRequest) {
-  let reply: Promise<Reply | BytesReply> | null = transport(ahead)
-  const same = (request: TransportRequest) =>
-    request.method === ahead.method &&
-    request.url === ahead.url &&
-    request.body === ahead.body &&
-    (request.read ?? 'json') === (ahead.read ?? 'json') &&
-    JSON.stringify(request.headers) === JSON.stringify(ahead.headers)
+export function sendAhead(transport: Transport, ahead: TransportRequest, sent: Promise<Reply | BytesReply> = transport(ahead)) {
+  let reply: Promise<Reply | BytesReply> | null = sent
   return {
     transport: (base: Transport): Transport => (request) => {
-      if (!reply || !same(request)) return base(request)
+      if (!reply || !sameRequest(request, ahead)) return base(request)
       const taken = reply
       reply = null
       // The caller's abort still counts: its request then never settles, as any aborted one.
