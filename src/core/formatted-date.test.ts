@@ -15,6 +15,17 @@ describe('formattedDate', () => {
     [AFTERNOON.getTime(), 'dd-MM-yyyy HH:mm', '05-03-2024 13:05'],
     ['2024-03-05T13:05:09', 'dd-MM-yyyy hh:mm a', '05-03-2024 01:05 PM'],
     ['2024-03-05', 'dd-MM-yyyy', '05-03-2024'],
+    ['2024-03-05 13:05', 'HH:mm:ss', '13:05:00'],
+    ['2024-03-05T13:05:09.999999', 'HH:mm:ss', '13:05:09'],
+    ['0099-03-05', 'dd-MM-yyyy', '05-03-0099'],
+    ['2028-02-29', 'dd-MM-yyyy', '29-02-2028'],
+    ['2024-03-05T24:00', 'dd-MM-yyyy HH:mm', '06-03-2024 00:00'],
+    [AFTERNOON, "'at' HH:mm 'o''clock'", "at 13:05 o'clock"],
+    // Not a day, a time or an offset: as typed.
+    ['2027-02-29', 'dd-MM-yyyy', '2027-02-29'],
+    ['2024-03-05T24:01', 'HH:mm', '2024-03-05T24:01'],
+    ['2024-03-05T13:60', 'HH:mm', '2024-03-05T13:60'],
+    ['2024-03-05T13:05+24:00', 'HH:mm', '2024-03-05T13:05+24:00'],
     // Texts that are not dates stay as typed, half-typed ones too.
     ['05-03-2024 01:05 PM', 'dd-MM-yyyy hh:mm a', '05-03-2024 01:05 PM'],
     ['2024', 'dd-MM-yyyy', '2024'],
@@ -25,6 +36,29 @@ describe('formattedDate', () => {
     [undefined, 'dd-MM-yyyy', ''],
   ])('%j as %j is %j', (value, format, text) => {
     expect(formattedDate(value, format)).toBe(text)
+  })
+})
+
+describe('formattedDate with an offset', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  it.each<[string, string, string]>([
+    ['2024-03-05T23:30:00Z', 'UTC', '05-03-2024 23:30'],
+    ['2024-03-05T23:30:00Z', 'Asia/Kolkata', '06-03-2024 05:00'],
+    ['2024-03-05T23:30:00+05:30', 'UTC', '05-03-2024 18:00'],
+    ['2024-03-05T01:00:00-0800', 'Pacific/Kiritimati', '05-03-2024 23:00'],
+    ['2027-03-14T10:30:00Z', 'America/Los_Angeles', '14-03-2027 03:30'],
+  ])('%j in %s is %j', (value, timeZone, text) => {
+    process.env.TZ = timeZone
+    expect(formattedDate(value, 'dd-MM-yyyy HH:mm')).toBe(text)
+  })
+
+  it('refuses a format letter it does not know, so that no date is shown wrong', () => {
+    expect(() => formattedDate(AFTERNOON, 'EEE dd-MM')).toThrow(/"EEE" is not supported/)
   })
 })
 
