@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { firstScreenEntries } from './vite-plugins/first-screen-entries.ts'
 import { vantIconFontInline } from './vite-plugins/vant-icon-font.ts'
+import { vantDirectImports } from './vite-plugins/vant-direct-imports.ts'
 import { serviceAddress } from './src/core/service-address.ts'
 
 /** The Content Security Policy: the app's own files, the school service and its realtime connection. */
@@ -59,6 +60,7 @@ export default defineConfig(({ mode }) => {
       cspPlugin(serviceUrl),
       firstScreenEntries({ serviceUrl }),
       vantIconFontInline(),
+      vantDirectImports(),
       VitePWA({
         disable: installed,
         registerType: 'autoUpdate',
