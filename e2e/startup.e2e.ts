@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import type { Page } from '@playwright/test'
 import { PATH_SEARCH_MESSAGES, PATH_SET_SEEN, inboxPage } from '../src/contract/inbox'
+import { PATH_VERIFY_TOKEN } from '../src/contract/session'
 import { DEMO, loginThroughService, sessionKeys, storeKeys, storedKeys } from './support'
 
 /** The script files the page fetches from now on, by name without their hash. */
@@ -41,19 +42,29 @@ test.describe('start-up', () => {
     expect((await storedKeys(page)).Rteachername).toBe(DEMO.name)
   })
 
-  test('with a stored session the home asks for its first inbox page once, beside the start-up check', async ({ page, request }) => {
+  test('with a stored session the page asks for the start-up check and the first inbox page once each', async ({ page, request }) => {
     const token = await loginThroughService(request)
     await storeKeys(page, sessionKeys(token))
     const pages: unknown[] = []
+    let checks = 0
     page.on('request', (sent) => {
       if (sent.method() === 'POST' && new URL(sent.url()).pathname === PATH_SEARCH_MESSAGES) pages.push(sent.postDataJSON())
+      if (sent.method() === 'GET' && new URL(sent.url()).pathname === PATH_VERIFY_TOKEN) checks += 1
     })
     // The home asks for its page and marks the inbox seen as it opens: once that is out, so is any page request of its own.
     const seen = page.waitForRequest((sent) => new URL(sent.url()).pathname === PATH_SET_SEEN)
+    // The app's code is held until both have gone out: only the page's head can have sent them.
+    const sentFromHead = Promise.all([PATH_VERIFY_TOKEN, PATH_SEARCH_MESSAGES].map((path) => page.waitForRequest((sent) => new URL(sent.url()).pathname === path)))
+    await page.route(/\/assets\/start-[\w-]+\.js$/, async (route) => {
+      await sentFromHead
+      await route.continue()
+    })
     await page.goto('./')
     await expect(page.locator('[data-test=message]').first()).toBeVisible()
     await seen
+    // Both went out from the page's head, and the start-up took their replies instead of asking again.
     expect(pages).toEqual([inboxPage(1)])
+    expect(checks).toBe(1)
   })
 
   test('a stored token that the service refuses opens sign-in and keeps user id and school code', async ({ page }) => {
