@@ -119,7 +119,6 @@ it('narrows the rows by name without rendering a row again, and brings the other
   await nextTick()
   expect(names()).toEqual(['Name: Student 4', 'Name: Student 3', 'Name: Student 2', 'Name: Student 1', 'Name: Student 0'])
   // The same fields, not built again, with the mark typed before the search.
-  expect(inputs()).toEqual(before)
   expect(inputs().every((input, index) => input === before[index])).toBe(true)
   expect(inputs()[3].value).toBe('17')
   // Only the rows hidden and shown again were rendered, once each way; the row that stayed, never.
