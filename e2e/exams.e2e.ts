@@ -62,7 +62,8 @@ test('the exam area: a class\'s exams, an exam\'s subjects, marks entered and ed
   await expect(page).toHaveURL(/#\/teacher\/exam\/assignmark$/)
   await choose(page, [...MARKING, ['Type', 'Unassigned']])
   await page.getByRole('button', { name: 'Get Students' }).click()
-  const rows = page.locator('.mark-entry')
+  // The rows shown: those the name search leaves out stay in the page, hidden.
+  const rows = page.locator('.mark-entry:visible')
   await expect(rows.first()).toBeVisible()
   const total = await rows.count()
   expect(total).toBeGreaterThan(3)
@@ -196,5 +197,5 @@ test('the exam area: a class\'s exams, an exam\'s subjects, marks entered and ed
   await expect(page.getByPlaceholder('Search Exam Name')).toHaveValue('unit')
   await expect(page.locator('.exam-list__item')).toHaveCount(2)
   await page.locator('.tab-container__bar').getByText('Assign Mark').click()
-  await expect(page.locator('.mark-entry')).toHaveCount(1)
+  await expect(page.locator('.mark-entry:visible')).toHaveCount(1)
 })

@@ -4,7 +4,7 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import type { AppContext } from '../core/context'
 import type { DayRecord } from '../contract/attendance'
-import { filterByName } from './attendance'
+import { filterByName, nameContains } from './attendance'
 import { shiftDetail } from './attendance-shift'
 import { createBanners } from './banner'
 import { failureTargets, failureVariants, showFailure, type FailureVariant } from './failure'
@@ -99,6 +99,9 @@ export function createAttendanceFrame<E>(ctx: AppContext) {
 export interface NameSearch<T = unknown> {
   text: Ref<string>
   shown: ComputedRef<readonly T[]>
+  /** Whether the search leaves this entry in view: a list that keeps every row mounted hides the
+   *  others, so a keystroke that brings rows back does not build them again. */
+  shows(entry: T): boolean
   clear(): void
 }
 
@@ -108,10 +111,12 @@ export function createNameSearch<T extends { fullName?: string | null }>(list: (
 export function createNameSearch<T>(list: () => readonly T[], nameOf: (entry: T) => string | null | undefined): NameSearch<T>
 export function createNameSearch<T>(list: () => readonly T[], nameOf?: (entry: T) => string | null | undefined): NameSearch<T> {
   const text = ref('')
-  const shown = computed(() => (nameOf ? filterByName(list(), text.value, nameOf) : filterByName(list() as readonly { fullName?: string | null }[], text.value) as readonly T[]))
+  const nameOfEntry = nameOf ?? ((entry: T) => (entry as { fullName?: string | null }).fullName)
+  const shown = computed(() => filterByName(list(), text.value, nameOfEntry))
   return {
     text,
     shown,
+    shows: (entry) => nameContains(nameOfEntry(entry), text.value),
     clear() {
       text.value = ''
     },

@@ -268,8 +268,12 @@ export function filterByName<T extends { fullName?: string | null }>(entries: re
 export function filterByName<T>(entries: readonly T[], text: string, nameOf: (entry: T) => string | null | undefined): readonly T[]
 export function filterByName<T>(entries: readonly T[], text: string, nameOf: (entry: T) => string | null | undefined = fullNameOf): readonly T[] {
   if (text === '') return entries
-  const wanted = text.toLowerCase()
-  return entries.filter((entry) => (nameOf(entry) ?? '').toLowerCase().includes(wanted))
+  return entries.filter((entry) => nameContains(nameOf(entry), text))
+}
+
+/** Whether a name contains `text`, ignoring case; any name (or none) contains an empty text. */
+export function nameContains(name: string | null | undefined, text: string): boolean {
+  return text === '' || (name ?? '').toLowerCase().includes(text.toLowerCase())
 }
 
 const fullNameOf = (entry: unknown): string | null | undefined => (entry as { fullName?: string | null }).fullName

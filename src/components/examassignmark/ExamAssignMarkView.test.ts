@@ -18,21 +18,24 @@ async function settle() {
   }
 }
 
-/** How often each component named here has been re-rendered. */
+/** How often each component named here has been re-rendered, and each student's row. */
 function updateCounter() {
   const counts: Record<string, number> = {}
+  const rows: Record<string, number> = {}
   const plugin = {
     install(app: App) {
       app.mixin({
-        updated(this: { $options: { __name?: string } }) {
+        updated(this: { $options: { __name?: string }; $el: unknown }) {
           // The kit's own pieces have no name here; the screen's components do.
           const name = this.$options.__name
           if (name) counts[name] = (counts[name] ?? 0) + 1
+          const user = name === 'MarkEntry' && this.$el instanceof HTMLElement ? this.$el.dataset.user : undefined
+          if (user) rows[user] = (rows[user] ?? 0) + 1
         },
       })
     },
   }
-  return { counts, plugin }
+  return { counts, rows, plugin }
 }
 
 /** The screen with the five students of the choice listed, its row updates counted. */
@@ -40,7 +43,7 @@ async function listStudents() {
   const ctx = createTestContext()
   ctx.scripted.reply('GET', PATH_FIND_ASSIGNED_EXAM, { status: 200, body: { message: 'Successful', classes: tree } })
   ctx.scripted.reply('POST', PATH_TO_ASSIGN_MARK, { status: 200, body: { message: 'Successful', students, fullMark: 25 } })
-  const { counts, plugin } = updateCounter()
+  const { counts, rows, plugin } = updateCounter()
   const { wrapper } = mountScreen(ExamAssignMarkView, { ctx, plugins: [plugin] })
   await settle()
   const selects = () => wrapper.findAll('select')
@@ -49,8 +52,9 @@ async function listStudents() {
   }
   await wrapper.find('form').trigger('submit')
   await settle()
-  const names = () => wrapper.findAll('.mark-entry h2').map((h) => h.text())
-  return { ctx, counts, wrapper, names }
+  // The rows shown: those the name search leaves out stay in the page, hidden.
+  const names = () => wrapper.findAll('.mark-entry').filter((row) => row.isVisible()).map((row) => row.find('h2').text())
+  return { ctx, counts, rows, wrapper, names }
 }
 
 it('marks students one by one, a keystroke repainting its own row only, and a refusal shown in the row', async () => {
@@ -93,17 +97,32 @@ it('marks students one by one, a keystroke repainting its own row only, and a re
   expect(names()).toEqual(['Name: Student 1'])
 })
 
-it('narrows the rows by name without rendering again a row that stays', async () => {
-  const { counts, wrapper, names } = await listStudents()
+it('narrows the rows by name without rendering a row again, and brings the others back as they were', async () => {
+  const { rows, wrapper, names } = await listStudents()
+  const inputs = () => wrapper.findAll('.mark-entry input').map((input) => input.element as HTMLInputElement)
+  const before = inputs()
+  await wrapper.find('.mark-entry[data-user="210002"] input').setValue('17')
   const search = wrapper.find('.name-search input')
-  for (const key of Object.keys(counts)) delete counts[key]
+  for (const key of Object.keys(rows)) delete rows[key]
   await search.setValue('Student')
   await nextTick()
   expect(names()).toHaveLength(5)
   await search.setValue('Student 3')
   await nextTick()
   expect(names()).toEqual(['Name: Student 3'])
-  expect(counts.MarkEntry ?? 0).toBe(0)
+  // display: none takes a hidden row out of the tab order and the accessibility tree.
+  const hidden = wrapper.findAll('.mark-entry').filter((row) => !row.isVisible())
+  expect(hidden.map((row) => [row.attributes('data-user'), (row.element as HTMLElement).style.display])).toEqual(
+    ['210005', '210003', '210002', '210001'].map((user) => [user, 'none']),
+  )
+  await search.setValue('')
+  await nextTick()
+  expect(names()).toEqual(['Name: Student 4', 'Name: Student 3', 'Name: Student 2', 'Name: Student 1', 'Name: Student 0'])
+  // The same fields, not built again, with the mark typed before the search.
+  expect(inputs().every((input, index) => input === before[index])).toBe(true)
+  expect(inputs()[3].value).toBe('17')
+  // Only the rows hidden and shown again were rendered, once each way; the row that stayed, never.
+  expect(rows).toEqual({ 210005: 2, 210003: 2, 210002: 2, 210001: 2 })
 })
 
 it('edits a stored mark: the field locked until "Edit", pass and grade from the reply', async () => {

@@ -146,6 +146,7 @@ export function examAssignMarkCtrl(ctx: AppContext) {
   watch(() => cascade.state.sectionId, () => cascade.changeSection(), { flush: 'sync' })
   watch(() => exam.chosen, () => cascade.changeLevel(0), { flush: 'sync' })
 
+  /** The rows of the list shown, in roll order, the name search aside. */
   const shownRows = computed<MarkRow[]>(() =>
     state.visible ? byRollNumber(state.newMarks.filter((row) => row.visible)) : state.dvisible ? byRollNumber(state.stored) : [],
   )
@@ -319,6 +320,7 @@ export function examAssignMarkCtrl(ctx: AppContext) {
     exam,
     subject,
     form,
+    rows: shownRows,
     names,
     open,
     changeClass: cascade.changeClass,
