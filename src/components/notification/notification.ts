@@ -66,7 +66,8 @@ export function notificationCtrl(ctx: AppContext) {
     noMoreItemsAvailable: true,
     /** A page request is in flight (the infinite-scroll trigger waits for it). */
     loading: false,
-    info: null as UserInfo | null,
+    // Known at once, so that the view's first render shows the reminders rather than a second one.
+    info: ctx.global.getInfo() as UserInfo | null,
   })
   const targets = failureTargets(ctx, { banner: errorBanner })
   const clearBanners = banners.clear
