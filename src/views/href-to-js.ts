@@ -32,6 +32,15 @@ export function isAppLink(href: string): boolean {
 
 function build(isNative: boolean): Purifier {
   const purifier = DOMPurify(window)
+  // Set once: a configuration given with each text would be read again for each (a phone's
+  // inbox makes twenty of them at its first page).
+  purifier.setConfig({
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP: LINK_TARGET,
+    ALLOW_DATA_ATTR: false,
+    RETURN_TRUSTED_TYPE: false,
+  })
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName !== 'href' && data.attrName !== 'src') return
     const value = trimUrl(data.attrValue)
@@ -97,11 +106,5 @@ function sanitise(html: string, isNative: boolean): string {
   if (!purifier) purifiers.set(isNative, (purifier = build(isNative)))
   // Without a DOM the purifier would hand the text back untouched: show it as plain text instead.
   if (!purifier.isSupported) return escapeText(html)
-  return purifier.sanitize(html, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: LINK_TARGET,
-    ALLOW_DATA_ATTR: false,
-    RETURN_TRUSTED_TYPE: false,
-  })
+  return purifier.sanitize(html)
 }
