@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
+import { PATH_COUNT_UNSEEN } from '../src/contract/menu'
+import { PATH_SET_SEEN } from '../src/contract/inbox'
 import { DEMO, SERVICE, sendLiveMessage, signInThroughForm as signIn } from './support'
 
 const messages = (page: Page) => page.locator('[data-test=message]')
@@ -65,6 +67,33 @@ test.describe('the signed-in shell and the inbox', () => {
     await expect(page).toHaveURL(/#\/teacher\/home$/)
     await expect(badge(page)).toHaveText('0')
     await expect(messages(page).first()).toContainText('Second while away')
+  })
+
+  test('at a sign-in the badge stays at 0 on home, even when the unread count was taken before the inbox was marked seen', async ({ page, request }) => {
+    await sendLiveMessage(request, 'Waiting before the sign-in')
+    // As on a slow link: the count is answered before the inbox is marked seen, and arrives after.
+    let counted: (count: number) => void = () => {}
+    const countTaken = new Promise<number>((resolve) => (counted = resolve))
+    let markedSeen: () => void = () => {}
+    const seenDone = new Promise<void>((resolve) => (markedSeen = resolve))
+    await page.route((url) => url.pathname === PATH_COUNT_UNSEEN, async (route) => {
+      const reply = await route.fetch()
+      counted(Number((await reply.json()).count))
+      await seenDone
+      await route.fulfill({ response: reply })
+    })
+    await page.route((url) => url.pathname === PATH_SET_SEEN, async (route) => {
+      await countTaken
+      const reply = await route.fetch()
+      await route.fulfill({ response: reply })
+      markedSeen()
+    })
+    const countArrived = page.waitForResponse((reply) => new URL(reply.url()).pathname === PATH_COUNT_UNSEEN)
+    await signIn(page)
+    await expect(messages(page).first()).toContainText('Waiting before the sign-in')
+    expect(await countTaken).toBeGreaterThan(0)
+    await countArrived
+    await expect(badge(page)).toHaveText('0')
   })
 
   test('Logout returns to sign-in and asks the service to forget the device’s push token', async ({ page }) => {

@@ -93,6 +93,19 @@ describe('menuCtrl start', () => {
 })
 
 describe('the badge', () => {
+  it.each<[string | null, number]>([
+    ['teacher.profile', 4],
+    [null, 4],
+    // The inbox has just marked every message seen: the count taken before that is stale.
+    ['teacher.home', 0],
+  ])("the start's count, landing while the screen is %j, sets the badge to %i", async (screen, badge) => {
+    const { ctx, ctrl } = setup(undefined, 4)
+    ctx.recordingNav.state.current = screen
+    ctrl.open()
+    await flush()
+    expect(ctrl.badge.countnotification).toBe(badge)
+  })
+
   it('counts live messages off the home screen only, and re-counts on reconnection off it', async () => {
     const { ctx, ctrl } = setup(undefined, 0)
     ctrl.open()

@@ -107,7 +107,9 @@ export function menuCtrl(ctx: AppContext) {
     const body = takeData(ctx, reply, 'count', { variant: failureVariants.silent })
     if (!body) return
     const count = Number(body.count)
-    if (Number.isFinite(count) && count !== 0) badge.countnotification = count
+    // The home inbox marks every message seen as it opens: a count that lands while it shows
+    // was taken before that (a fresh sign-in lands there) and is no unread message.
+    if (Number.isFinite(count) && count !== 0 && !onHome()) badge.countnotification = count
   }
 
   function closeAll() {
