@@ -35,13 +35,12 @@ export function namesIn(code: string, icons: ReadonlySet<string>): Set<string> {
   return found
 }
 
-function sourceFiles(folder: string, wanted: RegExp, into: string[] = []): string[] {
-  for (const entry of fs.existsSync(folder) ? fs.readdirSync(folder, { withFileTypes: true }) : []) {
-    const file = path.join(folder, entry.name)
-    if (entry.isDirectory()) sourceFiles(file, wanted, into)
-    else if (wanted.test(entry.name)) into.push(file)
-  }
-  return into
+function sourceFiles(folder: string, wanted: RegExp): string[] {
+  if (!fs.existsSync(folder)) return []
+  return fs
+    .readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((name) => wanted.test(name))
+    .map((name) => path.join(folder, name))
 }
 
 /** The icons the app's sources (tests aside) and Vant's modules can name. */

@@ -4,11 +4,11 @@
 // Only complete ISO dates count as dates when typed: a half-typed "2024" must stay as typed.
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:?\d{2})?)?$/
 
-/** The days of `month` (1–12) of `year`: day 0 of the next month is its last. */
-function daysIn(year: number, month: number): number {
-  const date = new Date(0)
-  date.setUTCFullYear(year, month, 0)
-  return date.getUTCDate()
+/** Whether `year`-`month`-`day` (month 1–12) is a day of the calendar: day 0 of the next month is a month's last. */
+function isDay(year: number, month: number, day: number): boolean {
+  const last = new Date(0)
+  last.setUTCFullYear(year, month, 0)
+  return month >= 1 && month <= 12 && day >= 1 && day <= last.getUTCDate()
 }
 
 /** A date at the local time given, years below 100 included (which `new Date(y, …)` would move to 19yy). */
@@ -25,7 +25,7 @@ function fromIso(text: string): Date | null {
   if (!found) return null
   const [year, month, day, hours = 0, minutes = 0, seconds = 0] = found.slice(1, 7).map((part) => (part === undefined ? undefined : Number(part))) as number[]
   const ms = found[7] === undefined ? 0 : Math.floor(Number(`0.${found[7]}`) * 1000)
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null
+  if (!isDay(year, month, day)) return null
   const endOfDay = hours === 24 && minutes === 0 && seconds === 0 && ms === 0
   if ((hours > 23 && !endOfDay) || minutes > 59 || seconds > 59) return null
   const offset = found[8]
@@ -96,6 +96,6 @@ export function formattedDay(value: Date | string | number | null | undefined, f
   if (found === null) return formattedDate(value, format)
   const [year, month, day] = found.slice(1).map(Number)
   // 2026-02-31 is no day: shown as it came, as any other text that is no date.
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return value as string
+  if (!isDay(year, month, day)) return value as string
   return formatted(localDate(year, month, day), format)
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../server/db'
+import type { MessageRow } from '../server/messages'
 import { DEMO_INBOX } from '../routes/inbox/demo'
 import { seedIfEmpty } from './seed'
 import { config, demoTeacher } from '../testing/support'
@@ -13,13 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => db.close())
 
-interface Row {
-  id: number
-  fromKind: string
-  fromUserId: number | null
-  fromName: string | null
-  body: string
-  datetime: string
+interface Row extends MessageRow {
   seen: number
   senderKind: string | null
   senderName: string | null
