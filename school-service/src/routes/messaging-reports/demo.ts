@@ -3,7 +3,7 @@
 // and staff, made as the students' are.
 import { dayOf } from '../../server/dates'
 import { seedAttendance } from '../attendance/demo'
-import type { SchoolSeed } from '../../seed/school-seed'
+import type { SchoolSeed } from '../../seed-kit/school-seed'
 import { createSentLog, type SentTarget } from './sent'
 
 /** About 40 messages over 90 days, newest a few hours ago. */
