@@ -129,8 +129,8 @@ function circles(graph: Map<string, string[]>): string[][] {
 
 /**
  * The folders a file graph's imports cross: an import counts between the two folders where the
- * files' paths part, so a subfolder's import counts for the folder that holds it, and a folder
- * and its own subfolders are one room.
+ * files' paths part, so a subfolder's import counts for the folder that holds it, and an import
+ * between a folder's own files and its subfolders counts for none.
  */
 function folderGraph(graph: Map<string, string[]>): Map<string, string[]> {
   const folders = new Map<string, Set<string>>()
