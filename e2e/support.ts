@@ -77,6 +77,23 @@ export async function pageToday(page: Page): Promise<Date> {
   return new Date(year, month, day)
 }
 
+/**
+ * The last day, up to the page's today, that the school holds attendance records for. The demo
+ * school's records end on the day its database was made, so after a midnight the run has passed
+ * a period of records ends on that day, not on today.
+ */
+export async function lastRecordedDay(page: Page): Promise<Date> {
+  const token = await page.evaluate(() => localStorage.getItem('Rteachertoken'))
+  const today = await pageToday(page)
+  const weekAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7)
+  const reply = await page.request.get(`${SERVICE}/api/teacher/getattendance/${dayText(weekAgo)}/${dayText(today)}`, { headers: { authorization: token ?? '' } })
+  expect(reply.status()).toBe(200)
+  const records = (await reply.json()).attendance[0].attendance as { date: string }[]
+  // A record's day is its date's noon in UTC.
+  const [year, month, day] = records.at(-1)!.date.slice(0, 10).split('-').map(Number)
+  return new Date(year, month - 1, day)
+}
+
 /** Chooses the first real option of each picker. */
 export async function chooseFirst(page: Page, labels: string[]): Promise<void> {
   for (const label of labels) await page.getByRole('combobox', { name: label, exact: true }).selectOption({ index: 1 })
