@@ -39,7 +39,8 @@ export default defineConfig({
       stdout: 'pipe',
     },
     {
-      command: `node node_modules/vite/bin/vite.js preview --outDir dist-e2e --port ${appPort} --strictPort --host localhost`,
+      // Its own folder and port: an app that `npm start` serves from this checkout may go on beside it.
+      command: `node node_modules/vite/bin/vite.js preview --outDir dist-e2e --port ${appPort} --strictPort --host localhost --bypass-lock`,
       url: `${appOrigin}/`,
       reuseExistingServer: false,
     },

@@ -38,7 +38,10 @@ try {
   )
   children.push(
     await startProcess('app', process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', appPort, '--strictPort', '--host', 'localhost'], {
-      ready: /Local:|localhost:\d+/,
+      // Its own address line, uncoloured: a refusal ("another preview process … at http://localhost:…")
+      // names an address too.
+      env: { NO_COLOR: '1' },
+      ready: new RegExp(`Local:\\s+http://localhost:${appPort}/`),
     }),
   )
 } catch (error) {
