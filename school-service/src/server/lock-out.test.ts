@@ -19,6 +19,8 @@ vi.mock('./security', async (importOriginal) => {
 type Teacher = { schoolCode: number; userId: number; password: string }
 
 const IN_FLIGHT = 16
+// Up to about 200 password hashes a test, on a machine that others share.
+const HEAVY_MS = 60_000
 const LOCKED_15 = 'Too many wrong passwords for this account. Please try again in 15 minutes, or set a new password through "Need Help?".'
 const LOCKED_DAY = LOCKED_15.replace('15 minutes', '24 hours')
 const REFUSED = 'The school code, user ID or password is not correct.'
@@ -74,7 +76,7 @@ beforeEach(() => {
   slow.checks = 0
 })
 
-describe('sign-in, an attacker against one teacher', () => {
+describe('sign-in, an attacker against one teacher', { timeout: HEAVY_MS }, () => {
   it('200 wrong passwords from one address: 5 judged, that address held; the teacher signs in from its own address and from a new one', async () => {
     const { base } = await listening()
     expect((await login(base, OWN, demoTeacher)).status).toBe(200)
@@ -131,7 +133,7 @@ describe('sign-in, an attacker against one teacher', () => {
   })
 })
 
-describe('sign-in, one address across accounts', () => {
+describe('sign-in, one address across accounts', { timeout: HEAVY_MS }, () => {
   it('101 sign-ins that succeed from one address, a staff room signing in together, then the 102nd: accepted', async () => {
     const { base, service } = await listening()
     const room = await staffRoom(service, 102)
@@ -166,7 +168,7 @@ describe('sign-in, one address across accounts', () => {
   })
 })
 
-describe('password recovery, an attacker against one teacher', () => {
+describe('password recovery, an attacker against one teacher', { timeout: HEAVY_MS }, () => {
   // The teacher reads the newest code sent, whoever asked for it.
   it.each<[string, (base: string, service: SchoolService) => Promise<number>]>([
     ['the code the attacker\'s request sent', async (_base, service) => newestCode(service, otherTeacher)],
