@@ -76,7 +76,7 @@ export function registerSessionRoutes(app: SchoolApp, { db, auth, minAppVersion,
     const tried = tries.take(account, client, limit, tries.knows(account, client))
     if ('retryAfterMs' in tried) return sendFailure(reply, 429, signInHeld(tried))
     const ok = await verifyPassword(password, teacher?.hash ?? (await decoyHash()))
-    if (!teacher?.hash || !ok) return sendFailure(reply, tried.ifWrong ? 429 : 403, tried.ifWrong ? signInHeld(tried.ifWrong) : LOGIN_REFUSED)
+    if (!teacher?.hash || !ok) return tried.ifWrong ? sendFailure(reply, 429, signInHeld(tried.ifWrong)) : sendFailure(reply, 403, LOGIN_REFUSED)
     // The right password: its try and this address's slips before it count for nothing.
     tries.forgetPair(account, client, SIGN_IN)
     tries.know(account, client)
