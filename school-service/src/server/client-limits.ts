@@ -1,15 +1,14 @@
-// Requests one client address may make to the doors that need no session (password recovery,
-// the push-token removal) and to the verification codes and links, counted per route over a
-// window. The refusal is cheap and comes before any hash, so a flood from one address costs the
-// service little and leaves the others' sign-ins fast. The limits of tries.ts stand behind these;
-// sign-in has only those, which count failures alone.
+// Requests one client address may make to the doors that need no session (the push-token
+// removal, the e-mail link) and to the verification codes, counted per route over a window. The
+// refusal is cheap and comes before any hash, so a flood from one address costs the service
+// little and leaves the others' sign-ins fast. Sign-in and password recovery count their tries
+// per account and address instead (tries.ts), each with a budget of one address that holds it
+// only for the accounts that do not know it.
 import { isIPv6 } from 'node:net'
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyRequest } from 'fastify'
 import {
-  PATH_FORGOT_PASSWORD,
   PATH_REMOVE_DEVICE_TOKEN,
-  PATH_RESET_APP_PASSWORD,
   PATH_SEND_MAIL_VERIFICATION,
   PATH_SEND_PHONE_VERIFICATION,
   PATH_VERIFY_EMAIL_LINK,
@@ -39,17 +38,14 @@ export function clientOf(request: Pick<FastifyRequest, 'ip'>): string {
 
 /**
  * "METHOD url" of each limited route and the requests a client address may make to it in the
- * window. Recovery and verification are asked for a few times a year by a teacher: 20 leaves
- * room for a school's teachers behind one address and is far too few for guessing. The removal
- * comes at every sign-out and checks the secret cheaply: held only against floods. Not here:
- * sign-in, whose budget of an address counts its failures only (routes/session); the start-up
- * token check, a hash lookup of a 256-bit token that every start of the app makes (a refusal
- * there would stop the app at its loading screen); the admin routes, which have their key; the
- * school logo, a public picture.
+ * window. Verification is asked for a few times a year by a teacher: 20 leaves room for a
+ * school's teachers behind one address and is far too few for guessing. The removal comes at
+ * every sign-out and checks the secret cheaply: held only against floods. Not here: sign-in and
+ * password recovery (routes/session, routes/account); the start-up token check, a hash lookup
+ * of a 256-bit token that every start of the app makes (a refusal there would stop the app at
+ * its loading screen); the admin routes, which have their key; the school logo, a public picture.
  */
 export const CLIENT_LIMITS: Readonly<Record<string, number>> = {
-  [`POST ${PATH_FORGOT_PASSWORD}`]: 20,
-  [`POST ${PATH_RESET_APP_PASSWORD}`]: 20,
   [`GET ${PATH_SEND_PHONE_VERIFICATION}`]: 20,
   [`POST ${PATH_VERIFY_PHONE}`]: 20,
   [`GET ${PATH_SEND_MAIL_VERIFICATION}`]: 20,

@@ -22,7 +22,8 @@ describe('a flood of password recovery from one address', () => {
     const client = async (i: number) => {
       const statuses: number[] = []
       for (let n = 0; n < REQUESTS_EACH; n++) {
-        statuses.push(await post(base, PATH_FORGOT_PASSWORD, { userId: 300000 + i, schoolCode: demoTeacher.schoolCode, type: 'mail' }, '127.0.0.1'))
+        // An account of its own each time: only the address's count holds the flood.
+        statuses.push(await post(base, PATH_FORGOT_PASSWORD, { userId: 300000 + i * REQUESTS_EACH + n, schoolCode: demoTeacher.schoolCode, type: 'mail' }, '127.0.0.1'))
         if (++answered === CLIENTS / 4) signInStarted()
       }
       return statuses

@@ -27,6 +27,7 @@ const REFUSED = 'The school code, user ID or password is not correct.'
 const ADDRESS_HELD = 'Too many requests from your network address. Please try again in 15 minutes.'
 const CODE_REFUSED = 'The verification code is not correct or has expired. Please ask for a new one.'
 const CODES_HELD = 'Too many wrong verification codes. Please try again in 15 minutes, or use the newest code you received.'
+const CODE_SENT = 'If the details are right, a verification code has been sent to the message phone number of the account.'
 const PASSWORD_RESET = 'Your password has been reset. Please sign in with the new password.'
 
 /** A service on loopback whose clock stands still unless the test moves it. */
@@ -200,12 +201,26 @@ describe('password recovery, an attacker against one teacher', { timeout: HEAVY_
     expect((await login(base, OWN, otherTeacher, 'set-by-owner')).status).toBe(200)
   })
 
+  it('20 requests and 20 wrong codes of a pupil hold the school\'s address for recovery, but not for a teacher who signs in there', async () => {
+    const { base, service } = await listening()
+    const school = '127.0.12.1'
+    expect((await login(base, school, otherTeacher)).status).toBe(200)
+    const bogus = (i: number): Teacher => ({ ...otherTeacher, userId: 3200000 + i })
+    const asked = await bounded(IN_FLIGHT, Array.from({ length: 25 }, (_, i) => () => ask(base, school, bogus(i))))
+    expect(tally(asked)).toEqual({ [`200 ${CODE_SENT}`]: 20, [`429 ${ADDRESS_HELD}`]: 5 })
+    const guessed = await bounded(IN_FLIGHT, Array.from({ length: 25 }, (_, i) => () => reset(base, school, bogus(i), 123456)))
+    expect(tally(guessed)).toEqual({ [`400 ${CODE_REFUSED}`]: 20, [`429 ${ADDRESS_HELD}`]: 5 })
+    expect(answers([await ask(base, school, demoTeacher)])).toEqual([[429, ADDRESS_HELD]])
+    expect(answers([await ask(base, school, otherTeacher)])).toEqual([[200, CODE_SENT]])
+    expect((await reset(base, school, otherTeacher, newestCode(service, otherTeacher))).body?.message).toBe(PASSWORD_RESET)
+  })
+
   it('requests from 20 addresses send 10 codes a day; an address the teacher signed in from still gets its own', async () => {
     const { base, service } = await listening()
     expect((await login(base, OWN, otherTeacher)).status).toBe(200)
     const asked = await bounded(IN_FLIGHT, Array.from({ length: 20 }, (_, i) => () => ask(base, `127.0.11.${i + 1}`, otherTeacher)))
     // One answer for all, so that nobody learns what was sent.
-    expect(new Set(answers(asked).map(String))).toEqual(new Set(['200,If the details are right, a verification code has been sent to the message phone number of the account.']))
+    expect(tally(asked)).toEqual({ [`200 ${CODE_SENT}`]: 20 })
     expect(service.notifier.sent).toHaveLength(10)
     await ask(base, OWN, otherTeacher)
     expect(service.notifier.sent).toHaveLength(11)

@@ -28,14 +28,14 @@ import {
   verifyPhoneBody,
 } from '../../../../src/contract/schemas/account'
 import { SESSION_REQUIRED, sessionHash, sessionTeacher, type Auth } from '../../server/auth'
-import { clientOf } from '../../server/client-limits'
+import { clientOf, tooManyRequests } from '../../server/client-limits'
 import { dayOf } from '../../server/dates'
 import type { Db } from '../../server/db'
 import type { Notifier, RecordingNotifier } from '../../server/notify'
 import { sendFailure } from '../../server/replies'
 import type { SchoolApp } from '../../server/school-app'
 import { createToken, decoyHash, hashPassword, hashToken, verifyPassword } from '../../server/security'
-import { createTries, SESSION_CLIENT, waitText, type TryLimit } from '../../server/tries'
+import { createTries, SESSION_CLIENT, waitText, type Held, type TryLimit } from '../../server/tries'
 import { SIGN_IN } from '../session/routes'
 import { adminKeyGuard } from '../admin/routes'
 import { createAccountQueries, OWN_CODE, type Account, type StoredCode } from './queries'
@@ -77,20 +77,37 @@ export const WRONG_PASSWORD_WINDOW_MS = 15 * MINUTE
 const WRONG_PASSWORD: TryLimit = { kind: 'wrong-password', pair: { allowed: WRONG_PASSWORDS_ALLOWED, windowMs: WRONG_PASSWORD_WINDOW_MS } }
 const askLimit = (purpose: 'phone' | 'email'): TryLimit => ({ kind: `ask-${purpose}`, pair: { allowed: REQUESTS_AN_HOUR, windowMs: HOUR } })
 
+/** What one address may ask of recovery in 15 minutes, across the accounts that do not know it. */
+const RECOVERY_PER_CLIENT = { allowed: 20, windowMs: 15 * MINUTE }
 /**
  * Recovery codes asked for, counted for the account and the asking client together, so that
  * nobody uses up the teacher's: 3 an hour from one address. From the addresses the account does
  * not know, 10 a day in all, so that many addresses cannot flood the teacher's mail or phone;
- * every code goes to the teacher's own address, whoever asked.
+ * every code goes to the teacher's own address, whoever asked. One address across accounts: 20
+ * in 15 minutes, enough for a school's teachers behind it, and then refused before any hash.
  */
-export const RECOVERY_REQUESTS: TryLimit = { kind: 'ask-password', pair: { allowed: REQUESTS_AN_HOUR, windowMs: HOUR }, account: { allowed: 10, windowMs: 24 * HOUR } }
+export const RECOVERY_REQUESTS: TryLimit = {
+  kind: 'ask-password',
+  pair: { allowed: REQUESTS_AN_HOUR, windowMs: HOUR },
+  account: { allowed: 10, windowMs: 24 * HOUR },
+  client: RECOVERY_PER_CLIENT,
+}
 /**
  * Wrong recovery codes, counted likewise, and never spent from the code itself, so that no one
  * else's guesses void the teacher's: 5 in a code's life from one address. From the addresses
  * that neither the account knows nor asked for a live code, 10 an hour in all: at most 240
- * guesses a day of a six-digit code, a chance of 1 in 3,750.
+ * guesses a day of a six-digit code, a chance of 1 in 3,750. One address across accounts: 20
+ * wrong codes in 15 minutes.
  */
-export const RECOVERY_TRIES: TryLimit = { kind: 'recovery-code', pair: { allowed: CODE_TRIES, windowMs: CODE_LIFE_MS }, account: { allowed: 10, windowMs: HOUR } }
+export const RECOVERY_TRIES: TryLimit = {
+  kind: 'recovery-code',
+  pair: { allowed: CODE_TRIES, windowMs: CODE_LIFE_MS },
+  account: { allowed: 10, windowMs: HOUR },
+  client: RECOVERY_PER_CLIENT,
+}
+
+/** The refusal of a reset that a count holds back: its address's, or the code's tries'. */
+const resetHeld = (held: Held) => (held.heldBy === 'client' ? tooManyRequests : tooManyWrongCodes)(held.retryAfterMs)
 /** Room for a picture of 5000000 bytes written as a data URL in JSON, with the other fields. */
 export const PROFILE_BODY_LIMIT = 7 * 1024 * 1024
 
@@ -208,19 +225,22 @@ export function registerAccountRoutes(app: SchoolApp, deps: AccountRouteDeps): v
     return { message: PASSWORD_CHANGED, token: token.renewed, user: { fullName: teacher.fullName } }
   })
 
-  app.post(PATH_FORGOT_PASSWORD, { schema: { body: forgotPasswordBody } }, async (request) => {
+  app.post(PATH_FORGOT_PASSWORD, { schema: { body: forgotPasswordBody } }, async (request, reply) => {
     const { userId, schoolCode, type } = request.body
     const answer = { message: type === 'mail' ? CODE_SENT_MAIL : CODE_SENT_SMS }
-    const code = newCode()
-    // Hashed whoever asks, so that an unknown user is not answered sooner.
-    const codeHash = await hashPassword(String(code))
-    // Counted as named, known or not, like sign-in.
+    // Counted as named, known or not, like sign-in, and before the hash: an address over its
+    // count costs none. The account's own counts answer as usual and send nothing.
     const named = { schoolCode, userId }
     const client = clientOf(request)
     const asked = tries.take(named, client, RECOVERY_REQUESTS, tries.knows(named, client))
+    if ('retryAfterMs' in asked && asked.heldBy === 'client') return sendFailure(reply, 429, tooManyRequests(asked.retryAfterMs))
+    if ('retryAfterMs' in asked) return answer
+    const code = newCode()
+    // Hashed whoever is named, so that an unknown user is not answered sooner.
+    const codeHash = await hashPassword(String(code))
     const account = q.account(schoolCode, userId)
     const address = type === 'mail' ? account?.msgEmail : account?.msgPhone
-    if ('retryAfterMs' in asked || !account?.active || !address) return answer
+    if (!account?.active || !address) return answer
     // The client's new code replaces its own earlier one only: the codes others asked for stay good.
     q.putCode(account, 'password', client, codeHash, address, iso(now() + CODE_LIFE_MS), null)
     const link = `${deps.appUrl}#/resetpassword?userid=${userId}&schoolcode=${schoolCode}&code=${code}`
@@ -242,14 +262,14 @@ export function registerAccountRoutes(app: SchoolApp, deps: AccountRouteDeps): v
     // The client that asked for a live code, or one the account knows, is held by its own tries only.
     const own = q.liveCode(named, 'password', client, at)
     const tried = tries.take(named, client, RECOVERY_TRIES, own !== undefined || tries.knows(named, client))
-    if ('retryAfterMs' in tried) return sendFailure(reply, 429, tooManyWrongCodes(tried.retryAfterMs))
+    if ('retryAfterMs' in tried) return sendFailure(reply, 429, resetHeld(tried))
     // One hash whatever is found: the client's own code, else the newest one (asked for on another
     // device), else none at all.
     const stored = own ?? q.newestCode(named, 'password', at)
     const right = await verifyPassword(String(code), stored?.codeHash ?? (await decoyHash()))
     const account = q.account(schoolCode, userId)
     if (!right || !stored || !account?.active || !q.useCode(stored, 'password')) {
-      return tried.ifWrong ? sendFailure(reply, 429, tooManyWrongCodes(tried.ifWrong.retryAfterMs)) : sendFailure(reply, 400, CODE_REFUSED)
+      return tried.ifWrong ? sendFailure(reply, 429, resetHeld(tried.ifWrong)) : sendFailure(reply, 400, CODE_REFUSED)
     }
     q.dropCodes(account, 'password')
     q.setPassword(schoolCode, userId, await hashPassword(newPassword))
