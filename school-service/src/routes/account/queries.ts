@@ -96,6 +96,7 @@ export function createAccountQueries(db: Db) {
   const spendTry = db.prepare('UPDATE account_codes SET tries_left = tries_left - 1 WHERE school_code = ? AND user_id = ? AND purpose = ? AND client = ?')
   const dropCode = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ? AND client = ?')
   const dropCodes = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ?')
+  const dropExpired = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ? AND expires_at <= ?')
   const useCode = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ? AND client = ? AND code_hash = ?')
   const spendCodeTry = db.transaction((schoolCode: number, userId: number, purpose: Purpose, nowIso: string) => {
     const stored = code.get(schoolCode, userId, purpose, OWN_CODE) as StoredCode | undefined
@@ -145,9 +146,16 @@ export function createAccountQueries(db: Db) {
       })()
     },
     setPassword: (schoolCode: number, userId: number, hash: string) => void setPassword.run(hash, schoolCode, userId),
-    /** Stores the live code of a purpose for the client that asked; tries null: counted per client. */
-    putCode: (a: Pick<Account, 'schoolCode' | 'userId'>, purpose: Purpose, client: string, codeHash: string, address: string, expiresAt: string, tries: number | null) =>
-      void putCode.run(a.schoolCode, a.userId, purpose, client, codeHash, address, expiresAt, tries),
+    /**
+     * Stores the live code of a purpose for the client that asked (tries null: counted per
+     * client), and drops the account's expired ones of that purpose, whoever asked for them.
+     */
+    putCode(a: Pick<Account, 'schoolCode' | 'userId'>, purpose: Purpose, client: string, codeHash: string, address: string, expiresAt: string, tries: number | null, nowIso: string) {
+      db.transaction(() => {
+        dropExpired.run(a.schoolCode, a.userId, purpose, nowIso)
+        putCode.run(a.schoolCode, a.userId, purpose, client, codeHash, address, expiresAt, tries)
+      })()
+    },
     /** The client's own live code of a purpose. */
     liveCode: (a: Pick<Account, 'schoolCode' | 'userId'>, purpose: Purpose, client: string, nowIso: string) =>
       liveCode.get(a.schoolCode, a.userId, purpose, client, nowIso) as StoredCode | undefined,

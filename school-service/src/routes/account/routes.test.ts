@@ -261,6 +261,19 @@ describe('password recovery', () => {
     expect(await loginStatus(service, otherTeacher.password)).toBe(200)
   })
 
+  it('keeps a live code for each address that asked, and drops the expired ones at the next request', async () => {
+    const clock = { at: Date.parse('2026-12-23T10:00:00Z') }
+    const service = await startTestService({ now: () => clock.at })
+    const askFrom = (remoteAddress: string) =>
+      service.app.inject({ method: 'POST', url: PATH_FORGOT_PASSWORD, remoteAddress, payload: { userId: otherTeacher.userId, schoolCode: otherTeacher.schoolCode, type: 'message' } })
+    const codes = () => service.db.prepare("SELECT client FROM account_codes WHERE purpose = 'password' ORDER BY client").pluck().all()
+    for (const from of ['127.0.13.1', '127.0.13.2', '127.0.13.3']) await askFrom(from)
+    expect(codes()).toEqual(['127.0.13.1', '127.0.13.2', '127.0.13.3'])
+    clock.at += 15 * 60_000
+    await askFrom('127.0.13.4')
+    expect(codes()).toEqual(['127.0.13.4'])
+  })
+
   it('refuses a confirmation that differs without spending the code', async () => {
     const service = await startTestService()
     await ask(service)

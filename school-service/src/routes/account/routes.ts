@@ -242,7 +242,7 @@ export function registerAccountRoutes(app: SchoolApp, deps: AccountRouteDeps): v
     const address = type === 'mail' ? account?.msgEmail : account?.msgPhone
     if (!account?.active || !address) return answer
     // The client's new code replaces its own earlier one only: the codes others asked for stay good.
-    q.putCode(account, 'password', client, codeHash, address, iso(now() + CODE_LIFE_MS), null)
+    q.putCode(account, 'password', client, codeHash, address, iso(now() + CODE_LIFE_MS), null, iso(now()))
     const link = `${deps.appUrl}#/resetpassword?userid=${userId}&schoolcode=${schoolCode}&code=${code}`
     await notifier.send({
       channel: type === 'mail' ? 'mail' : 'sms',
@@ -289,7 +289,7 @@ export function registerAccountRoutes(app: SchoolApp, deps: AccountRouteDeps): v
     if (!account.msgPhone) return sendFailure(reply, 400, NO_MSG_PHONE)
     if (!mayAsk(account, 'phone')) return sendFailure(reply, 429, TOO_MANY_CODES)
     const code = newCode()
-    q.putCode(account, 'phone', OWN_CODE, await hashPassword(String(code)), account.msgPhone, iso(now() + CODE_LIFE_MS), CODE_TRIES)
+    q.putCode(account, 'phone', OWN_CODE, await hashPassword(String(code)), account.msgPhone, iso(now() + CODE_LIFE_MS), CODE_TRIES, iso(now()))
     await notifier.send({
       channel: 'sms',
       to: account,
@@ -312,7 +312,7 @@ export function registerAccountRoutes(app: SchoolApp, deps: AccountRouteDeps): v
     if (!account.msgEmail) return sendFailure(reply, 400, NO_MSG_EMAIL)
     if (!mayAsk(account, 'email')) return sendFailure(reply, 429, TOO_MANY_CODES)
     const token = createToken()
-    q.putCode(account, 'email', OWN_CODE, hashToken(token), account.msgEmail, iso(now() + LINK_LIFE_MS), 1)
+    q.putCode(account, 'email', OWN_CODE, hashToken(token), account.msgEmail, iso(now() + LINK_LIFE_MS), 1, iso(now()))
     await notifier.send({
       channel: 'mail',
       to: account,
