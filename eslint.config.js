@@ -66,9 +66,10 @@ const layers = [
   { files: testFiles, rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
 ]
 
-// The school service points down the same way: app.ts (the build) > seed/seed.ts > each
-// subsystem's demo.ts > routes/<area>/ > server/ > src/contract/. Paths here are relative to the
-// importing file, so each rule names the folder it reaches, at any depth.
+// The school service points down the same way: app.ts (the build) > seed/ (the seed) > each
+// subsystem's demo.ts > routes/<area>/ and seed-kit/ (what demo data is made with) > server/ >
+// src/contract/. Paths here are relative to the importing file, so each rule names the folder it
+// reaches, at any depth.
 const svc = 'school-service/src'
 const reachingService = (...parts) => `^(\\./|(\\.\\./)+)(${parts.join('|')})$`
 const serviceRule = (message, regex) => ({ regex, message })
@@ -78,7 +79,7 @@ const noCommand = serviceRule(
 )
 const noBuild = serviceRule('app.ts builds the service and main.ts starts it: nothing imports them; pass what a piece needs in.', reachingService('app', 'main'))
 const noServiceKit = serviceRule('testing/ is the service’s test kit: only tests import it.', '^(\\./|(\\.\\./)+)testing(/|$)')
-const noSeed = (message) => serviceRule(message, '^(\\.\\./)+seed/seed$')
+const noSeed = (message) => serviceRule(message, '^(\\.\\./)+seed(/|$)')
 const refuse = (...patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] })
 const serviceRules = (...patterns) => refuse(...patterns, noCommand, noBuild, noServiceKit)
 const serviceLayers = [
@@ -89,7 +90,7 @@ const serviceLayers = [
     rules: serviceRules(
       serviceRule(
         'server/ holds the shared parts and imports only src/contract/: a piece of one subsystem belongs in routes/<area>/, demo data in its demo.ts.',
-        '^(\\.\\./)+(routes|seed)(/|$)',
+        '^(\\.\\./)+(routes|seed|seed-kit)(/|$)',
       ),
     ),
   },
@@ -99,7 +100,7 @@ const serviceLayers = [
     rules: serviceRules(
       serviceRule(
         'Routes never import demo data or the seed: the seed fills the database and a route reads it through its queries; a piece both need belongs in the route’s folder or server/.',
-        '(^|/)demo$|^(\\.\\./)+seed(/|$)',
+        '(^|/)demo$|^(\\.\\./)+seed(-kit)?(/|$)',
       ),
     ),
   },
@@ -107,7 +108,16 @@ const serviceLayers = [
     files: [`${svc}/routes/**/demo.ts`],
     rules: serviceRules(
       serviceRule('Demo data fills its subsystem through the queries: it imports queries.ts, never routes.ts.', '(^\\./|^\\.\\./[^./][^/]*/)routes$'),
-      noSeed('Demo data takes its types from seed/school-seed.ts, never from the seed that calls it.'),
+      noSeed('Demo data takes its types and random numbers from seed-kit/, never from the seed that calls it.'),
+    ),
+  },
+  {
+    files: [`${svc}/seed-kit/**`],
+    rules: serviceRules(
+      serviceRule(
+        'seed-kit/ is what demo data is made with, below the subsystems and the seed: it imports only server/ and src/contract/.',
+        '^(\\.\\./)+(routes|seed)(/|$)',
+      ),
     ),
   },
   {

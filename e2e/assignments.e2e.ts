@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { chooseFirst, openMenuEntry, pickDay, signInThroughForm } from './support'
+import { chooseFirst, openMenuEntry, pageToday, pickDay, signInThroughForm } from './support'
 
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex')
 
@@ -31,7 +31,7 @@ test('an assignment with a file and two links: created with its progress, found,
   await page.getByPlaceholder('Header').fill(header)
   await page.getByPlaceholder('Description').fill('First line\nSecond line')
   await chooseFirst(page, ['Class', 'Section', 'Subject'])
-  await pickDay(page, 'Assignment Date', new Date())
+  await pickDay(page, 'Assignment Date', await pageToday(page))
 
   for (const [name, url] of [['Class notes', 'https://pelmora.example/notes'], ['Practice', 'see https://pelmora.example/practice']]) {
     await page.getByRole('button', { name: 'Add', exact: true }).click()

@@ -1,26 +1,30 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { dayText, openMenuEntry, pickDay, signInThroughForm } from './support'
+import { dayText, openMenuEntry, pageToday, pickDay, pickOption, signInThroughForm } from './support'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** Chooses an option of a column of the open picker by tapping it. */
-async function tapOption(column: Locator, text: string): Promise<void> {
-  await column.locator('.van-picker-column__item').getByText(text, { exact: true }).click()
-}
-
-/** Sets the date-time picker of a field to a moment; the picker opens on the screen's opening minute. */
+/** Sets the date-time picker of a field to a moment's day and hour; its minute stays as the picker opened. */
 async function pickMoment(page: Page, placeholder: string, moment: Date): Promise<void> {
   await page.getByPlaceholder(placeholder).click()
   const group = page.locator('.van-picker-group:visible')
   const dateColumns = group.locator('.van-picker').first().locator('.van-picker-column')
-  await tapOption(dateColumns.nth(2), pad(moment.getDate()))
+  // Year first: the months and days offered follow it.
+  await pickOption(dateColumns.nth(0), String(moment.getFullYear()))
+  await pickOption(dateColumns.nth(1), pad(moment.getMonth() + 1))
+  await pickOption(dateColumns.nth(2), pad(moment.getDate()))
   await group.getByRole('button', { name: 'Next' }).click()
   const timeColumns = group.locator('.van-picker').nth(1).locator('.van-picker-column')
   const hour12 = moment.getHours() % 12 === 0 ? 12 : moment.getHours() % 12
-  await tapOption(timeColumns.nth(2), moment.getHours() < 12 ? 'AM' : 'PM')
-  await tapOption(timeColumns.nth(0), pad(hour12))
+  await pickOption(timeColumns.nth(2), moment.getHours() < 12 ? 'AM' : 'PM')
+  await pickOption(timeColumns.nth(0), pad(hour12))
   await group.getByRole('button', { name: 'Confirm' }).click()
   await expect(group).toBeHidden()
+}
+
+/** The local moment of a field's text, "dd-MM-yyyy hh:mm AM". */
+function shownMoment(text: string): Date {
+  const [day, month, year, hour12, minute] = text.match(/\d+/g)!.map(Number)
+  return new Date(year, month - 1, day, (hour12 % 12) + (text.endsWith('PM') ? 12 : 0), minute)
 }
 
 /** Ticks a checkbox of the class dialog by its label. */
@@ -38,16 +42,17 @@ test('a class-wise class scheduled, joined, edited, stopped with its recording, 
   await openMenuEntry(page, 'Online Classes', 'Schedule A Class')
   await expect(page).toHaveURL(/#\/teacher\/meeting\/create$/)
 
-  // From the minute the screen opened (so a little while ago) to an hour ahead.
-  const opened = new Date()
+  // From the minute the screen opened (so a little while ago) to an hour later, which may be
+  // the next day, month or year.
   await page.getByPlaceholder('Start Date & Time').click()
   await page.locator('.van-picker-group:visible').getByRole('button', { name: 'Next' }).click()
   await page.locator('.van-picker-group:visible').getByRole('button', { name: 'Confirm' }).click()
   const start = await page.getByPlaceholder('Start Date & Time').inputValue()
   expect(start).toMatch(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2} (AM|PM)$/)
-  const end = new Date(opened.getTime() + 3_600_000)
+  const opened = shownMoment(start)
+  const end = new Date(opened.getFullYear(), opened.getMonth(), opened.getDate(), opened.getHours() + 1, opened.getMinutes())
   await pickMoment(page, 'End Date & Time', end)
-  await expect(page.getByPlaceholder('End Date & Time')).toHaveValue(shownTime(new Date(end.getFullYear(), end.getMonth(), end.getDate(), end.getHours(), opened.getMinutes())))
+  await expect(page.getByPlaceholder('End Date & Time')).toHaveValue(shownTime(end))
 
   await expect(page.getByLabel('Type')).toHaveValue('Class')
   await page.getByRole('button', { name: 'Add Class & Section' }).click()
@@ -127,9 +132,8 @@ test('a class-wise class scheduled, joined, edited, stopped with its recording, 
   await page.getByRole('tab', { name: 'Past Classes' }).click()
   await expect(page).toHaveURL(/#\/teacher\/meeting\/history$/)
   // From the class's start day: the run may pass midnight after scheduling it.
-  const today = new Date()
   await pickDay(page, 'From Date', opened)
-  await pickDay(page, 'To Date', today)
+  await pickDay(page, 'To Date', await pageToday(page))
   await page.getByRole('button', { name: 'Submit' }).click()
   card = page.locator('[data-test=meeting]', { hasText: `${subject} edited` })
   await card.getByRole('button', { name: 'Show Detail' }).click()
@@ -147,7 +151,7 @@ test('a class-wise class scheduled, joined, edited, stopped with its recording, 
   await page.getByRole('tab', { name: 'Past Classes' }).click()
   await expect(page).toHaveURL(/#\/teacher\/meeting\/history$/)
   await pickDay(page, 'From Date', opened)
-  await pickDay(page, 'To Date', new Date())
+  await pickDay(page, 'To Date', await pageToday(page))
   await page.getByRole('button', { name: 'Submit' }).click()
   card = page.locator('[data-test=meeting]', { hasText: `${subject} edited` })
   await card.getByRole('button', { name: 'Show Detail' }).click()

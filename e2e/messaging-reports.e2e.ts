@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, test, type APIRequestContext, type Download, type Page } from '@playwright/test'
-import { DEMO, SERVICE, dayText, loginThroughService, openMenuEntry, pickDay, signInThroughForm } from './support'
+import { DEMO, SERVICE, dayText, lastRecordedDay, loginThroughService, openMenuEntry, pickDay, signInThroughForm } from './support'
 
 const CLASS = 'Class 7'
 const SECTION = 'A'
@@ -169,10 +169,11 @@ test('group and admin messages, their sent list, and the three school-wide repor
   for (const entry of (await listed.json()).attendance as { userId: number }[]) expect(pdf.split(String(entry.userId)).length - 1).toBe(1)
 
   // ---- Full Periodic Report: 30 days, no class ----
+  const recorded = await lastRecordedDay(page)
   await page.getByRole('tab', { name: 'Full Periodic Report' }).click()
   await expect(page).toHaveURL(/#\/teacher\/studentattendance\/attendancereport$/)
-  await pickDay(page, 'From Date', new Date(today.getFullYear(), today.getMonth(), today.getDate() - 29))
-  await pickDay(page, 'To Date', today)
+  await pickDay(page, 'From Date', new Date(recorded.getFullYear(), recorded.getMonth(), recorded.getDate() - 29))
+  await pickDay(page, 'To Date', recorded)
   await page.getByRole('button', { name: 'Submit' }).click()
   await expect(entries.first()).toBeVisible()
   await expect(entries.first()).toContainText('Total working days: 30')
@@ -187,8 +188,8 @@ test('group and admin messages, their sent list, and the three school-wide repor
   // ---- My attendance: 30 days ----
   await openEntry(page, 'User & Attendance', 'My attendance')
   await expect(page).toHaveURL(/#\/teacher\/attendance$/)
-  await pickDay(page, 'From Date', new Date(today.getFullYear(), today.getMonth(), today.getDate() - 29))
-  await pickDay(page, 'To Date', today)
+  await pickDay(page, 'From Date', new Date(recorded.getFullYear(), recorded.getMonth(), recorded.getDate() - 29))
+  await pickDay(page, 'To Date', recorded)
   await page.getByRole('button', { name: 'Submit' }).click()
   const days = page.locator('[data-test=day]')
   await expect(days).toHaveCount(30)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { SERVICE, loginThroughService, openMenuEntry, pickDay, sendLiveMessage, signInThroughForm } from './support'
+import { SERVICE, loginThroughService, openMenuEntry, pageToday, pickDay, sendLiveMessage, signInThroughForm } from './support'
 
 const PAGE_PATH = '/api/teacher/searchalluser'
 
@@ -175,12 +175,13 @@ test.describe('long unbroken text in a message', () => {
     await page.setViewportSize({ width: 360, height: 640 })
     await signInThroughForm(page)
     const token = await loginThroughService(page.request)
+    // The day it was sent, which need not be today's any more when the list is asked for.
+    const sentOn = await pageToday(page)
     const sent = await page.request.post(`${SERVICE}/api/teacher/sendadminmessage`, { headers: { authorization: token }, data: { message: `${word.slice(0, 600)} ${link}` } })
     expect(sent.status()).toBe(200)
     await openMenuEntry(page, 'Message & Assignment', 'Sent Message')
-    const today = new Date()
-    await pickDay(page, 'From Date', today)
-    await pickDay(page, 'To Date', today)
+    await pickDay(page, 'From Date', sentOn)
+    await pickDay(page, 'To Date', await pageToday(page))
     await page.getByRole('button', { name: 'Submit' }).click()
     const card = page.locator('[data-test=sent]', { hasText: word.slice(0, 600) })
     await expect(card).toBeVisible()

@@ -8,7 +8,7 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Download, type Page } from '@playwright/test'
 import { CHART_COLORS } from '../src/services/charts'
 import { colourRows, wordTops } from './pdf-pictures'
-import { dayText, openMenuEntry, pageToday, pickDay, signInThroughForm } from './support'
+import { dayText, lastRecordedDay, openMenuEntry, pageToday, pickDay, signInThroughForm } from './support'
 
 test.use({ viewport: { width: 412, height: 823 } })
 
@@ -48,7 +48,7 @@ test('a student\'s weeks: the chart adds up to the summary, a tapped week lands 
   await found.click()
   await expect(picker).toBeHidden()
 
-  const today = await pageToday(page)
+  const today = await lastRecordedDay(page)
   const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 40)
   await pickDay(page, 'From Date', from)
   await pickDay(page, 'To Date', today)

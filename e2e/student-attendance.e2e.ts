@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, test } from '@playwright/test'
-import { dayText, openMenuEntry, pickDay, signInThroughForm } from './support'
+import { dayText, lastRecordedDay, openMenuEntry, pickDay, signInThroughForm } from './support'
 
 const PERIOD_DAYS = 30
 
@@ -25,7 +25,7 @@ test('a student picked by name: the days of 30 days, the summary, a shift detail
   await expect(picker).toBeHidden()
   await expect(page.getByPlaceholder('User ID')).toHaveValue(userId)
 
-  const today = new Date()
+  const today = await lastRecordedDay(page)
   const from = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (PERIOD_DAYS - 1))
   await pickDay(page, 'From Date', from)
   await pickDay(page, 'To Date', today)

@@ -1,5 +1,6 @@
 // Rules of the house that hold the whole tree: the direction of imports (lint refuses a one-line
-// file placed in a folder) and service paths written only in the contract.
+// file placed in a folder, and no files or folders import each other round a circle) and service
+// paths written only in the contract.
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { ESLint } from 'eslint'
@@ -56,7 +57,12 @@ describe('the service points down too', () => {
     [`${svc}/routes/exams/routes.ts`, "import { seedExams } from './demo'", 'Routes never import demo data or the seed'],
     [`${svc}/routes/shell/routes.ts`, "import { SCHOOL_LOGO } from '../../seed/seed'", 'Routes never import demo data or the seed'],
     [`${svc}/routes/exams/demo.ts`, "import { registerExamRoutes } from './routes'", 'Demo data fills its subsystem through the queries'],
-    [`${svc}/routes/exams/demo.ts`, "import type { SchoolSeed } from '../../seed/seed'", 'Demo data takes its types from seed/school-seed.ts'],
+    [`${svc}/routes/exams/demo.ts`, "import type { SchoolSeed } from '../../seed/seed'", 'Demo data takes its types and random numbers from seed-kit/'],
+    [`${svc}/routes/exams/demo.ts`, "import { DEMO_PLAN } from '../../seed/school'", 'Demo data takes its types and random numbers from seed-kit/'],
+    [`${svc}/routes/exams/routes.ts`, "import { random } from '../../seed-kit/random'", 'Routes never import demo data or the seed'],
+    [`${svc}/seed-kit/x.ts`, "import { seedExams } from '../routes/exams/demo'", 'seed-kit/ is what demo data is made with'],
+    [`${svc}/seed-kit/x.ts`, "import { SCHOOL_LOGO } from '../seed/seed'", 'seed-kit/ is what demo data is made with'],
+    [`${svc}/server/x.ts`, "import type { SchoolSeed } from '../seed-kit/school-seed'", 'server/ holds the shared parts'],
     [`${svc}/seed/seed.ts`, "import { registerExamRoutes } from '../routes/exams/routes'", 'The seed calls each subsystem’s demo.ts'],
     [`${svc}/server/layout/x.ts`, "import { callAdmin } from '../../commands/admin-call'", 'A demo command is run, never imported'],
     [`${svc}/routes/session/routes.ts`, "import { SERVER_FAULT } from '../../app'", 'app.ts builds the service'],
@@ -67,7 +73,11 @@ describe('the service points down too', () => {
 
   it.each([
     [`${svc}/routes/exams/demo.ts`, "import { createExamQueries } from './queries'"],
-    [`${svc}/routes/exams/demo.ts`, "import type { SchoolSeed } from '../../seed/school-seed'"],
+    [`${svc}/routes/exams/demo.ts`, "import type { SchoolSeed } from '../../seed-kit/school-seed'"],
+    [`${svc}/routes/exams/demo.ts`, "import { random } from '../../seed-kit/random'"],
+    [`${svc}/seed/school.ts`, "import { random } from '../seed-kit/random'"],
+    [`${svc}/seed-kit/school-seed.ts`, "import type { Db } from '../server/db'"],
+    [`${svc}/routes/user-message/routes.ts`, "import { createSentLog } from '../../server/sent-log'"],
     [`${svc}/routes/messaging-reports/demo.ts`, "import { seedAttendance } from '../attendance/demo'"],
     [`${svc}/routes/exams/routes.ts`, "import type { Db } from '../../server/db'"],
     [`${svc}/seed/seed.ts`, "import { seedExams } from '../routes/exams/demo'"],
@@ -117,14 +127,47 @@ function circles(graph: Map<string, string[]>): string[][] {
   return found
 }
 
+/**
+ * The folders a file graph's imports cross: an import counts between the two folders where the
+ * files' paths part, so a subfolder's import counts for the folder that holds it, and an import
+ * between a folder's own files and its subfolders counts for none.
+ */
+function folderGraph(graph: Map<string, string[]>): Map<string, string[]> {
+  const folders = new Map<string, Set<string>>()
+  for (const [from, targets] of graph) {
+    for (const to of targets) {
+      const [a, b] = [from.split('/'), to.split('/')]
+      let parted = 0
+      while (a[parted] === b[parted]) parted++
+      if (parted === a.length - 1 || parted === b.length - 1) continue
+      const [fromFolder, toFolder] = [a, b].map((parts) => parts.slice(0, parted + 1).join('/'))
+      folders.set(fromFolder, (folders.get(fromFolder) ?? new Set()).add(toFolder))
+    }
+  }
+  return new Map([...folders].map(([folder, reached]) => [folder, [...reached]]))
+}
+
 describe('no circles', () => {
   it('finds the circle of a small graph', () => {
     const graph = new Map([['a.ts', ['b.ts']], ['b.ts', ['c.ts']], ['c.ts', ['a.ts']], ['d.ts', ['a.ts']]])
     expect(circles(graph)).toEqual([['a.ts', 'b.ts', 'c.ts', 'a.ts']])
   })
 
+  it.each([
+    ['two folders whose files import each other', { 'a/x.ts': ['b/y.ts'], 'b/z.ts': ['a/w.ts'] }, [['a', 'b', 'a']]],
+    ['a folder whose subfolder is imported back', { 'a/x.ts': ['b/y.ts'], 'b/y.ts': ['a/kit/w.ts'] }, [['a', 'b', 'a']]],
+    ['two subfolders of one folder', { 'a/p/x.ts': ['a/q/y.ts'], 'a/q/y.ts': ['a/p/w.ts'] }, [['a/p', 'a/q', 'a/p']]],
+    ['three folders round', { 'a/x.ts': ['b/y.ts'], 'b/y.ts': ['c/z.ts'], 'c/z.ts': ['a/w.ts'] }, [['a', 'b', 'c', 'a']]],
+    ['imports that point one way', { 'a/x.ts': ['b/y.ts', 'c/z.ts'], 'b/y.ts': ['c/z.ts'] }, []],
+    ['a folder and its own subfolder', { 'a/x.ts': ['a/kit/y.ts'], 'a/kit/y.ts': ['a/w.ts'] }, []],
+  ])('finds the folder circles of %s', (_, files, found) => {
+    expect(circles(folderGraph(new Map(Object.entries(files))))).toEqual(found)
+  })
+
   it('in the app, the contract and the service', () => {
-    expect(circles(importGraph(['src', 'school-service/src']))).toEqual([])
+    const graph = importGraph(['src', 'school-service/src'])
+    expect(circles(graph)).toEqual([])
+    expect(circles(folderGraph(graph))).toEqual([])
   })
 })
 

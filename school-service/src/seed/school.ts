@@ -3,8 +3,8 @@
 // by a seeded generator, so every seed makes the same school.
 import type { Db } from '../server/db'
 import type { DemoUser } from '../routes/inbox/demo'
-import { random } from './random'
-import type { SeededStudent } from './school-seed'
+import { random } from '../seed-kit/random'
+import type { SeededStudent } from '../seed-kit/school-seed'
 
 export interface SchoolPlan {
   /** Seeds every choice of names and contact fields. */

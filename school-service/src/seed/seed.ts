@@ -16,7 +16,7 @@ import { seedMessagingReports } from '../routes/messaging-reports/demo'
 import { DEMO_PLAN, SECOND_PLAN, seedSchool, splitName } from './school'
 import { seedSchoolContent } from '../routes/school-content/demo'
 import { hashPassword } from '../server/security'
-import type { SchoolSeed, SeedTeacher } from './school-seed'
+import type { SchoolSeed, SeedTeacher } from '../seed-kit/school-seed'
 
 export const SCHOOL_LOGO = 'school-logo.png'
 

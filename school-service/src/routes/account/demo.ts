@@ -1,7 +1,7 @@
 // Demo profiles: the demo teacher's is filled in, with a picture; the second school's teacher has
 // only a birth date and a few lines, so that a first edit of the profile can be tried there.
 import { pngDataUrl, twoTonePng } from '../../server/png'
-import type { SchoolSeed } from '../../seed/school-seed'
+import type { SchoolSeed } from '../../seed-kit/school-seed'
 
 const DEMO_PROFILE = {
   middle_name: 'Rani',

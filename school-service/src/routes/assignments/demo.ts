@@ -5,7 +5,7 @@ import { addDays, dayOf } from '../../server/dates'
 import { DEMO_FILES } from './built-in-files'
 import { newFileId } from './files'
 import { createAssignmentQueries, type NewAssignment } from './queries'
-import type { SchoolSeed } from '../../seed/school-seed'
+import type { SchoolSeed } from '../../seed-kit/school-seed'
 
 const HEADERS = [
   'Fractions practice', 'Chapter 4 reading', 'Plant cell diagram', 'Revision for the unit test', 'Essay: my neighbourhood',

@@ -4,7 +4,7 @@
 import type { BatchEntry, ShiftEntry } from '../../../../src/contract/attendance'
 import { addDays, localTime, weekday, type Day } from '../../server/dates'
 import type { Db } from '../../server/db'
-import type { SeededStudent } from '../../seed/school-seed'
+import type { SeededStudent } from '../../seed-kit/school-seed'
 
 export const DEMO_DAYS = 90
 

@@ -4,8 +4,8 @@
 // test without marks and an annual examination without subjects. Each exam sets the five examined
 // subjects of its class. Marks run from well below the pass mark to full, in halves on the unit test.
 import { addDays, dayOf } from '../../server/dates'
-import { random } from '../../seed/random'
-import type { SchoolSeed } from '../../seed/school-seed'
+import { random } from '../../seed-kit/random'
+import type { SchoolSeed } from '../../seed-kit/school-seed'
 
 /** The school's subjects in their order, with what each covers. */
 export const DEMO_SUBJECTS: ReadonlyArray<[name: string, summary: string]> = [

@@ -1,7 +1,7 @@
 // The demo inboxes: who writes to each seeded teacher, and what, oldest message first.
 import type { SenderKind } from '../../../../src/contract'
 import type { Db } from '../../server/db'
-import type { SeedTeacher } from '../../seed/school-seed'
+import type { SeedTeacher } from '../../seed-kit/school-seed'
 
 export interface DemoUser {
   userId: number

@@ -2,7 +2,7 @@
 // admin created) and about fifteen stopped ones over the last fifty days.
 import type { Db } from '../../server/db'
 import { createMeetingQueries, type NewMeeting } from './queries'
-import type { SchoolSeed } from '../../seed/school-seed'
+import type { SchoolSeed } from '../../seed-kit/school-seed'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE

@@ -2,9 +2,9 @@
 // sent messages over the past weeks, of every recipient kind, and day records for the teachers
 // and staff, made as the students' are.
 import { dayOf } from '../../server/dates'
+import { createSentLog, type SentTarget } from '../../server/sent-log'
 import { seedAttendance } from '../attendance/demo'
-import type { SchoolSeed } from '../../seed/school-seed'
-import { createSentLog, type SentTarget } from './sent'
+import type { SchoolSeed } from '../../seed-kit/school-seed'
 
 /** About 40 messages over 90 days, newest a few hours ago. */
 const SENT_COUNT = 40

@@ -34,8 +34,9 @@ import { noticeFor, sendAll, unreachable, type Notifier, type Recipient } from '
 import type { PushAdapter } from '../../server/push'
 import { sendFailure } from '../../server/replies'
 import type { SchoolApp } from '../../server/school-app'
+import { createSentLog } from '../../server/sent-log'
+import { askedChannels, messageHtml, NO_CHANNEL } from '../../server/typed-message'
 import { dayRecord, FUTURE_DATE, notADate, period } from '../attendance/rules'
-import { askedChannels, messageHtml, NO_CHANNEL } from '../user-message/rules'
 import { createMessagingReportQueries } from './queries'
 import {
   ADMIN_MESSAGE_SENT,
@@ -50,7 +51,6 @@ import {
   sentPeriod,
   sentRecord,
 } from './rules'
-import { createSentLog } from './sent'
 
 const periodParams = {
   type: 'object',

@@ -4,10 +4,10 @@ import type { AttendanceEntry, DayRecord } from '../../../../src/contract/attend
 import type { AllMessageRequest, SentMessageRecord } from '../../../../src/contract/messaging-reports'
 import { addDays, daysBetween, dayMoment, localTime, parseWireDate, type Day } from '../../server/dates'
 import { rowId } from '../../server/ids'
+import type { SentTarget } from '../../server/sent-log'
 import type { RecordRow } from '../attendance/queries'
 import { notADate } from '../attendance/rules'
 import type { Group, ReportUser, SentRow } from './queries'
-import type { SentTarget } from './sent'
 
 export const NO_SUCH_CLASS = 'Your school has no such class.'
 export const NO_SUCH_SECTION = 'The chosen class has no such section.'

@@ -3,7 +3,7 @@
 // records. The notices and albums of the picture seed gain their texts here, and more join them.
 import { WEEKDAYS } from '../../../../src/contract'
 import { gridPng, pngDataUrl, twoTonePng, type Rgb } from '../../server/png'
-import type { SchoolSeed } from '../../seed/school-seed'
+import type { SchoolSeed } from '../../seed-kit/school-seed'
 
 const DAY_MS = 86_400_000
 

@@ -3,9 +3,9 @@
 // and emergency contacts, a picture), up to three parents a student and a class teacher for most
 // sections. The subjects and their teachers are the exams' demo data. Seeded, so every seed makes
 // the same data.
-import { random } from '../../seed/random'
+import { random } from '../../seed-kit/random'
 import { pngDataUrl, twoTonePng, type Rgb } from '../../server/png'
-import type { SchoolSeed } from '../../seed/school-seed'
+import type { SchoolSeed } from '../../seed-kit/school-seed'
 
 const MIDDLE = ['Kumar', 'Rose', 'Jane', 'Ali', 'Marie', 'Dev', 'Grace', 'Lee', '', '', '']
 const STREETS = ['Station Road', 'Park Lane', 'Hill View', 'Lake Street', 'Market Road', 'Temple Street', 'Garden Avenue']

@@ -2,8 +2,8 @@ import { io as connect } from 'socket.io-client'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { PATH_REGISTER_DEVICE_TOKEN, SOCKET_TOKEN_QUERY, type MessageRecord } from '../../../../src/contract'
 import { PATH_USER_MESSAGE } from '../../../../src/contract/users'
+import { NO_CHANNEL } from '../../server/typed-message'
 import { demoTeacher, otherTeacher, signIn, startService } from '../../testing/support'
-import { NO_CHANNEL } from './rules'
 
 const service = await startService()
 const token = await signIn(service)

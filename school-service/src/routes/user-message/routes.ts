@@ -9,9 +9,10 @@ import type { DeliverMessage, StoreMessage } from '../../server/messages'
 import { noticeFor, sendAll, type Notifier } from '../../server/notify'
 import { sendFailure } from '../../server/replies'
 import type { SchoolApp } from '../../server/school-app'
-import { createSentLog } from '../messaging-reports/sent'
+import { createSentLog } from '../../server/sent-log'
+import { NO_CHANNEL, askedChannels, messageHtml } from '../../server/typed-message'
 import { createUserMessageQueries } from './queries'
-import { NO_CHANNEL, askedChannels, messageHtml, notSentText, reach, sentText } from './rules'
+import { notSentText, reach, sentText } from './rules'
 
 export interface UserMessageRouteDeps {
   db: Db

@@ -1,5 +1,5 @@
 // The sent record of every message a teacher sends, to one user, a group or the administration.
-import type { Db } from '../../server/db'
+import type { Db } from './db'
 
 /** Where a message went: the recipient kind and the ids it names. */
 export interface SentTarget {
