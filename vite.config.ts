@@ -30,6 +30,13 @@ export function contentSecurityPolicy(serviceUrl: string): string {
   ].join('; ')
 }
 
+/**
+ * Headers every response of the web app must carry, from any host that serves the build: no page
+ * of another origin may frame it (a policy in a meta element cannot say so). The preview server,
+ * which `npm start` runs, and the dev server send them.
+ */
+export const FRAME_HEADERS = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' }
+
 function cspPlugin(serviceUrl: string): Plugin {
   return {
     name: 'pelmora-csp',
@@ -93,7 +100,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 900,
     },
-    server: { port: 5173, strictPort: true },
-    preview: { port: 5173, strictPort: true },
+    server: { port: 5173, strictPort: true, headers: FRAME_HEADERS },
+    preview: { port: 5173, strictPort: true, headers: FRAME_HEADERS },
   }
 })

@@ -171,6 +171,45 @@ export function serveFolder(folder, { compress = true } = {}) {
   })
 }
 
+/**
+ * A slow link of its own in front of a loopback server: every byte waits half of `link.delayMs`
+ * on its way in and half on its way back, so each request costs the round trip, a CORS
+ * preflight as much as any other (Chromium's own network emulation does not delay preflights).
+ * `link.delayMs` may change between loads; 0 passes everything at once. Closed at clean-up.
+ */
+export async function slowLink(targetPort) {
+  const link = { delayMs: 0 }
+  const sockets = new Set()
+  const server = net.createServer((client) => {
+    const upstream = net.connect(targetPort, '127.0.0.1')
+    for (const socket of [client, upstream]) {
+      sockets.add(socket)
+      socket.on('close', () => sockets.delete(socket))
+    }
+    // Timers of one delay fire in the order set, so the bytes keep their order.
+    const later = (step) => (link.delayMs ? setTimeout(step, link.delayMs / 2) : step())
+    const pipe = (from, to) => {
+      from.on('data', (chunk) => later(() => to.destroyed || to.write(chunk)))
+      from.on('end', () => later(() => to.destroyed || to.end()))
+      from.on('error', () => to.destroy())
+    }
+    pipe(client, upstream)
+    pipe(upstream, client)
+  })
+  await new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', resolve)
+  })
+  onCleanUp(
+    () =>
+      new Promise((done) => {
+        for (const socket of sockets) socket.destroy()
+        server.close(() => done())
+      }),
+  )
+  return { link, origin: `http://127.0.0.1:${server.address().port}` }
+}
+
 /** A Vite build with the output shown; throws when it fails. */
 export function viteBuild(label, args, env = {}) {
   console.log(`Building ${label}…`)

@@ -67,6 +67,36 @@ test.describe('start-up', () => {
     expect(checks).toBe(1)
   })
 
+  test('a warm start asks no preflight again: each address of the service is preflighted once in two hours', async ({ page, request }) => {
+    const token = await loginThroughService(request)
+    await storeKeys(page, sessionKeys(token))
+    // Preflights are the browser's own requests: only its network log shows them.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    const preflights: string[] = []
+    cdp.on('Network.requestWillBeSent', (sent) => {
+      if (sent.request.method === 'OPTIONS') preflights.push(new URL(sent.request.url).pathname)
+    })
+    const asked: string[] = []
+    page.on('request', (sent) => asked.push(new URL(sent.url()).pathname))
+    const start = async () => {
+      const seen = page.waitForResponse((reply) => new URL(reply.url()).pathname === PATH_SET_SEEN)
+      await page.goto('./')
+      await expect(page.locator('[data-test=message]').first()).toBeVisible()
+      await seen
+    }
+    await start()
+    const coldAsked = asked.length
+    // Past the 5 seconds a browser keeps a preflight whose answer names no age of its own.
+    await page.waitForTimeout(6_000)
+    await start()
+    // The warm start asked the service again…
+    expect(asked.slice(coldAsked)).toEqual(expect.arrayContaining([PATH_VERIFY_TOKEN, PATH_SEARCH_MESSAGES, PATH_SET_SEEN]))
+    // …and the browser preflighted each address once for both starts.
+    expect(preflights).toEqual(expect.arrayContaining([PATH_VERIFY_TOKEN, PATH_SEARCH_MESSAGES, PATH_SET_SEEN]))
+    expect(preflights.filter((path, i) => preflights.indexOf(path) !== i)).toEqual([])
+  })
+
   test('a stored token that the service refuses opens sign-in and keeps user id and school code', async ({ page }) => {
     await storeKeys(page, sessionKeys('no-such-token'))
     await page.goto('./')

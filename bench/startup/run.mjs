@@ -2,7 +2,9 @@
 // against a blank Vue + vue-router + Vant page built the same way. Sizes of what the first
 // screen loads, and the time to show it on a slowed-down CPU. Run: npm run bench:startup
 // Then a teacher's usual start over a slow link: the signed-in home from a cold cache, against the
-// baseline's sign-in over the same link, and one visit of the home inbox for its longest task.
+// baseline's sign-in over the same link; the same start again within two hours (preflights kept);
+// and one visit of the home inbox for its longest task. The school service sits behind a slow
+// link of its own, which charges every request the round trip, CORS preflights included.
 //   --runs N       timed loads of each build (default 7)
 //   --slow-runs N  timed loads of each over the slow link (default 5)
 //   --cpu N        CPU slowdown factor (default 4)
@@ -13,7 +15,7 @@ import path from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { devices } from 'playwright-core'
 import { makeSecret } from '../../scripts/lib.mjs'
-import { ROOT, flag, freePort, startSchoolService, launchChromium, median, ms, option, pad, padLeft, printBudgets, runBenchmark, serveFolder, throttleCpu, viteBuild } from '../lib.mjs'
+import { ROOT, flag, freePort, startSchoolService, launchChromium, median, ms, option, pad, padLeft, printBudgets, runBenchmark, serveFolder, slowLink, throttleCpu, viteBuild } from '../lib.mjs'
 
 const HERE = path.join(ROOT, 'bench', 'startup')
 const OUT = path.join(HERE, 'out')
@@ -55,9 +57,33 @@ function readyProbe({ hash, text, selector }) {
 
 const isCode = (url, type) => ['script', 'stylesheet'].includes(type) || /\.(m?js|css)$/.test(new URL(url).pathname)
 
-/** One load of a build in a fresh context; returns the time to the first screen and what it fetched. */
+/** The school service behind its slow link (set in main). */
+let service = null
+
+/**
+ * Charges a page's requests the link: the site's files the round trip and the bandwidth through
+ * Chromium's emulation; the service's the bandwidth there and the round trip in its own slow
+ * link, which delays preflights as well.
+ */
+async function emulateLink(cdp, site, link) {
+  const bandwidth = { downloadThroughput: link.downloadThroughput, uploadThroughput: link.uploadThroughput }
+  await cdp.send('Network.emulateNetworkConditionsByRule', {
+    offline: false,
+    matchedNetworkConditions: [
+      { urlPattern: `${site.origin}/*`, latency: link.latency, ...bandwidth },
+      { urlPattern: `${service.origin}/*`, latency: 0, ...bandwidth },
+    ],
+  })
+  service.link.delayMs = link.latency
+}
+
+/**
+ * One load of a build in a fresh context; returns the time to the first screen and what it
+ * fetched. `warm`: the page is loaded once before, in the same context, as when the app is opened
+ * again (within two hours, so its preflights are still kept); the second load is measured.
+ */
 async function load(browser, site, options) {
-  const { cpuRate, settleMs = 0, screen = FIRST_SCREEN, session = null, link = null } = options
+  const { cpuRate, settleMs = 0, screen = FIRST_SCREEN, session = null, link = null, warm = false } = options
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
@@ -73,22 +99,35 @@ async function load(browser, site, options) {
       if (isCode(response.url(), type)) fetched.push({ url: response.url(), type, status: response.status(), afterFirstScreen: shown })
     })
     let markReady
-    const ready = new Promise((resolve) => (markReady = resolve))
     await page.exposeFunction('__benchReady', (at) => markReady(at))
     await page.addInitScript(readyProbe, screen)
     if (session) await page.addInitScript((keys) => Object.entries(keys).forEach(([key, value]) => localStorage.setItem(key, value)), session)
     await throttleCpu(context, page, cpuRate)
-    if (link) {
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Network.enable')
-      await cdp.send('Network.emulateNetworkConditions', link)
-    }
-    await page.goto(`${site.origin}/`, { waitUntil: 'commit' })
-    let timer
-    const timeout = new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${site.origin}: the first screen did not show within 60 s (${problems.join('; ') || 'no page errors'})`)), 60000)
+    // Preflights are the browser's own requests: only its network log shows them.
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    const preflights = []
+    cdp.on('Network.requestWillBeSent', (sent) => {
+      if (sent.request.method === 'OPTIONS') preflights.push({ path: new URL(sent.request.url).pathname, beforeScreen: !shown })
     })
-    const readyAt = await Promise.race([ready, timeout]).finally(() => clearTimeout(timer))
+    if (link) await emulateLink(cdp, site, link)
+    const firstScreen = async () => {
+      const ready = new Promise((resolve) => (markReady = resolve))
+      await page.goto(`${site.origin}/`, { waitUntil: 'commit' })
+      let timer
+      const timeout = new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${site.origin}: the first screen did not show within 60 s (${problems.join('; ') || 'no page errors'})`)), 60000)
+      })
+      return Promise.race([ready, timeout]).finally(() => clearTimeout(timer))
+    }
+    if (warm) {
+      await firstScreen()
+      // Its later requests (the seen mark, the user information) are part of the first visit.
+      await page.waitForTimeout(2000)
+      fetched.length = 0
+      preflights.length = 0
+    }
+    const readyAt = await firstScreen()
     shown = true
     // Resource timing tells which files had arrived by the time the screen was there.
     const arrived = await page.evaluate(() =>
@@ -110,8 +149,9 @@ async function load(browser, site, options) {
       code: before.filter((entry) => isCode(entry.url, '')).length,
     }
     const visit = options.visit ? await options.visit(page) : null
-    return { readyAt, fetched, problems, timeline, transfer, visit }
+    return { readyAt, fetched, problems, timeline, transfer, visit, preflights: preflights.filter((each) => each.beforeScreen).map((each) => each.path) }
   } finally {
+    if (service) service.link.delayMs = 0
     await context.close()
   }
 }
@@ -218,9 +258,11 @@ async function main() {
   const servicePort = await freePort()
   const secret = makeSecret()
   const { url: serviceUrl } = await startSchoolService({ port: servicePort, origin: app.origin, secret })
+  // The app reaches the service over its slow link; the bench itself signs in directly.
+  service = await slowLink(servicePort)
 
   viteBuild('the app', ['--outDir', path.relative(ROOT, APP_OUT)], {
-    VITE_SCHOOL_SERVICE_URL: `http://127.0.0.1:${servicePort}`,
+    VITE_SCHOOL_SERVICE_URL: service.origin,
     VITE_PUSH_REMOVAL_SECRET: secret,
   })
   viteBuild('the baseline', ['--config', path.relative(ROOT, path.join(HERE, 'baseline', 'vite.config.mjs')), '--outDir', BASELINE_OUT])
@@ -303,30 +345,43 @@ async function main() {
   if (missing.length) console.log(`note: the sign-in view uses Vant ${missing.join(', ')}, which the baseline does not: add them to bench/startup/baseline`)
 
   // A teacher's usual start: a stored session, a cold cache, a slow link; against the baseline's
-  // sign-in over the same link.
-  console.log(`\nTiming ${SLOW_RUNS} signed-in starts and baseline loads over a slow link (1.6 Mbps, 300 ms RTT) at ${CPU_RATE}x CPU, files served ${served.compress ? 'gzip' : 'uncompressed'}…`)
+  // sign-in over the same link. Then the same start again in the same browser (the app opened a
+  // second time within two hours): the service's preflights are kept, the files come again.
+  console.log(`\nTiming ${SLOW_RUNS} signed-in starts (cold and warm) and baseline loads over a slow link (1.6 Mbps, 300 ms RTT, preflights too) at ${CPU_RATE}x CPU, files served ${served.compress ? 'gzip' : 'uncompressed'}…`)
   const session = await demoSession(serviceUrl)
-  const slow = { app: [], baseline: [], appTransfer: [], baselineTransfer: [] }
+  const slow = { app: [], warm: [], baseline: [], appTransfer: [], baselineTransfer: [], preflights: [], warmPreflights: [] }
   for (let i = -1; i < SLOW_RUNS; i++) {
     const signedIn = await load(browser, app, { cpuRate: CPU_RATE, screen: SIGNED_IN_SCREEN, session, link: SLOW_LINK })
+    const again = await load(browser, app, { cpuRate: CPU_RATE, screen: SIGNED_IN_SCREEN, session, link: SLOW_LINK, warm: true })
     const starter = await load(browser, baseline, { cpuRate: CPU_RATE, link: SLOW_LINK })
     if (i < 0) continue
-    for (const problem of signedIn.problems) seen.app.problems.push(problem)
+    for (const problem of [...signedIn.problems, ...again.problems]) seen.app.problems.push(problem)
     slow.app.push(signedIn.readyAt)
+    slow.warm.push(again.readyAt)
     slow.baseline.push(starter.readyAt)
     slow.appTransfer.push(signedIn.transfer)
     slow.baselineTransfer.push(starter.transfer)
+    slow.preflights.push(signedIn.preflights)
+    slow.warmPreflights.push(again.preflights)
   }
-  const slowMedians = { app: median(slow.app), baseline: median(slow.baseline) }
+  const slowMedians = { app: median(slow.app), warm: median(slow.warm), baseline: median(slow.baseline) }
   const slowRatio = slowMedians.app / slowMedians.baseline
+  const warmRatio = slowMedians.warm / slowMedians.baseline
   const lastTransfer = (list) => list.at(-1)
+  // A route preflighted more than once in one start, or again in a warm start.
+  const repeated = (lists) => lists.flatMap((list) => list.filter((route, i) => list.indexOf(route) !== i))
+  const preflightRepeats = [...repeated(slow.preflights), ...slow.warmPreflights.flat()]
   console.log(`\nSigned-in start over the slow link (median of ${SLOW_RUNS}, ${CPU_RATE}x CPU)`)
-  row('', 'app home', 'baseline', 'ratio')
-  row('time to the first screen', ms(slowMedians.app), ms(slowMedians.baseline), `${slowRatio.toFixed(2)}x`)
-  row('bytes on the wire', kb(lastTransfer(slow.appTransfer).bytes), kb(lastTransfer(slow.baselineTransfer).bytes))
-  row('JS and CSS requests', String(lastTransfer(slow.appTransfer).code), String(lastTransfer(slow.baselineTransfer).code))
-  console.log(`app runs (ms):      ${slow.app.map(Math.round).join(' ')}`)
-  console.log(`baseline runs (ms): ${slow.baseline.map(Math.round).join(' ')}`)
+  const row3 = (label, cold, warm, starter, ratio = '') => console.log(`${pad(label, 30)}${padLeft(cold, 12)}${padLeft(warm, 12)}${padLeft(starter, 12)}${padLeft(ratio, 16)}`)
+  row3('', 'app cold', 'app warm', 'baseline', 'ratios')
+  row3('time to the first screen', ms(slowMedians.app), ms(slowMedians.warm), ms(slowMedians.baseline), `${slowRatio.toFixed(2)}x, ${warmRatio.toFixed(2)}x`)
+  row3('bytes on the wire', kb(lastTransfer(slow.appTransfer).bytes), '', kb(lastTransfer(slow.baselineTransfer).bytes))
+  row3('JS and CSS requests', String(lastTransfer(slow.appTransfer).code), '', String(lastTransfer(slow.baselineTransfer).code))
+  console.log(`preflights before the screen, cold: ${slow.preflights.at(-1).join(', ') || 'none'}`)
+  console.log(`preflights before the screen, warm: ${slow.warmPreflights.at(-1).join(', ') || 'none'}`)
+  console.log(`app runs, cold (ms): ${slow.app.map(Math.round).join(' ')}`)
+  console.log(`app runs, warm (ms): ${slow.warm.map(Math.round).join(' ')}`)
+  console.log(`baseline runs (ms):  ${slow.baseline.map(Math.round).join(' ')}`)
 
   // The home inbox visited again from another screen, on the signed-in app (loopback speed).
   console.log(`\nVisiting the home inbox ${SLOW_RUNS} times at ${CPU_RATE}x CPU…`)
@@ -346,6 +401,8 @@ async function main() {
     ['no unopened screen chunk in the first load', wrongChunks.length === 0, wrongChunks.map((c) => c.name).join(', ') || 'none'],
     [`time ≤ ${BUDGET.timeRatio}x the baseline's`, medians.app <= BUDGET.timeRatio * medians.baseline, `${(medians.app / medians.baseline).toFixed(2)}x`],
     [`signed-in, slow link ≤ ${BUDGET.slowRatio}x the baseline`, slowRatio <= BUDGET.slowRatio, `${slowRatio.toFixed(2)}x`],
+    [`signed-in again, slow link ≤ ${BUDGET.slowRatio}x the baseline`, warmRatio <= BUDGET.slowRatio, `${warmRatio.toFixed(2)}x`],
+    ['a preflight once a route in two hours', preflightRepeats.length === 0, preflightRepeats.length ? `again: ${[...new Set(preflightRepeats)].join(', ')}` : 'none again'],
     [`home inbox visit: no task over ${BUDGET.taskMs} ms`, longestVisitTask <= BUDGET.taskMs, longestVisitTask ? ms(longestVisitTask) : 'none'],
   ]
   const passed = printBudgets(checks)
@@ -359,7 +416,7 @@ async function main() {
         times,
         medians,
         pairRatio,
-        slowLink: { times: slow, medians: slowMedians, ratio: slowRatio },
+        slowLink: { times: slow, medians: slowMedians, ratio: slowRatio, warmRatio },
         inboxVisits: visits,
         sizes: Object.fromEntries(Object.entries(seen).map(([label, s]) => [label, { js: s.js, css: s.css, files: s.files.map(({ file: _file, ...rest }) => rest) }])),
         screenChunks,

@@ -5,7 +5,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import Fastify, { type FastifyError } from 'fastify'
 import type { Server } from 'socket.io'
 import { createAuth, MS_A_DAY } from './server/auth'
-import { clientLimits, limitClients } from './server/client-limits'
+import { limitClients } from './server/client-limits'
 import { admittedOrigins, loadConfig, type SchoolConfig } from './server/config'
 import { openDatabase, type Db } from './server/db'
 import { createMessageStore, createMessenger, type DeliverMessage } from './server/messages'
@@ -72,6 +72,9 @@ export interface SchoolService {
   close(): Promise<void>
 }
 
+/** How long a browser may keep a preflight's answer: the longest that Chromium keeps. */
+export const PREFLIGHT_MAX_AGE_S = 7200
+
 export const SERVER_FAULT = 'Something went wrong on the school service. Please try again.'
 
 export async function build(options: BuildOptions = {}): Promise<SchoolService> {
@@ -107,13 +110,16 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
   // Before any route is registered, so that none is left open by mistake.
   const routes = closeRoutes(app, auth.requireTeacher, options.publicRoutes ?? PUBLIC_ROUTES)
 
-  await limitClients(app, clientLimits(config.signInsPerClient))
+  await limitClients(app)
 
   const origins = admittedOrigins(config)
   await app.register(cors, {
     origin: origins,
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', IDEMPOTENCY_KEY_HEADER],
+    // Every call of the app carries a session or a JSON body, so each would wait for a preflight
+    // first: a browser keeps one this long at most (Chromium two hours, Firefox a day).
+    maxAge: PREFLIGHT_MAX_AGE_S,
   })
 
   // Replies over 1 KB go out compressed (gzip, deflate or brotli, as the client accepts).
@@ -141,7 +147,7 @@ export async function build(options: BuildOptions = {}): Promise<SchoolService> 
     onPushError: (error) => app.log.error({ err: error }, 'push failed'),
   })
 
-  registerSessionRoutes(app, { db, auth, minAppVersion: config.minAppVersion, now: options.now })
+  registerSessionRoutes(app, { db, auth, minAppVersion: config.minAppVersion, failedSignInsPerClient: config.signInsPerClient, now: options.now })
   registerPushRoutes(app, { db, auth, pushSecret })
   registerShellRoutes(app, { db, appVersion: config.appVersion, publicUrl: config.publicUrl })
   registerInboxRoutes(app, { db })

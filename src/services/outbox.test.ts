@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush, type TestContext } from '../testing/context'
-import { IDEMPOTENCY_KEY_HEADER } from '../contract'
+import { IDEMPOTENCY_KEY_HEADER, OUTBOX_HORIZON_MS } from '../contract'
+import { clockAt } from '../core/clock'
 import { KEY_SCHOOL_CODE, KEY_USER_ID } from '../core/storage-keys'
 import type { Reply } from './http'
 import { keptStateText } from './offline-texts'
-import { createOutbox, dropText, offerToKeep, outboxHeading, retryDelay, type Write } from './outbox'
+import { createOutbox, dropText, EXPIRED_TEXT, offerToKeep, outboxHeading, retryDelay, type KeptWrite, type Write } from './outbox'
 
 const PATH = '/api/teacher/editalluserattendance'
 const OK = { status: 200, body: { message: 'Attendance edited successfully', result: [] } }
@@ -189,6 +190,57 @@ describe('the outbox', () => {
     expect(shown(ctx)).toEqual([['session ended', 'waiting', '']])
     await vi.advanceTimersByTimeAsync(120_000)
     expect(sentKeys(ctx)).toHaveLength(1)
+  })
+
+  describe('a write older than the horizon', () => {
+    /** An outbox over the context's device whose clock the test moves. */
+    function movingClock(ctx: TestContext) {
+      const clock = { at: new Date('2026-12-23T09:30:00') }
+      const outbox = createOutbox({ http: ctx.http, store: ctx.platform.deviceStore, storage: ctx.platform.storage, network: ctx.platform.network, clock: clockAt(() => clock.at) })
+      return { outbox, later: (ms: number) => (clock.at = new Date(clock.at.getTime() + ms)) }
+    }
+
+    it('is refused by the outbox itself, not sent, and cannot be sent again; the writes after it go', async () => {
+      const ctx = setup()
+      const { outbox, later } = movingClock(ctx)
+      ctx.scripted.reply('PUT', PATH, NO_REPLY)
+      const old = outbox.prepare('PUT', PATH, { label: 'a week old' }, 'a week old')
+      await outbox.keep(old)
+      later(OUTBOX_HORIZON_MS - 60_000)
+      await outbox.keep(outbox.prepare('PUT', PATH, { label: 'newer' }, 'newer'))
+      later(60_001)
+      ctx.scripted.reply('PUT', PATH, OK)
+      const tried = sentKeys(ctx).length
+      await outbox.send()
+      expect(outbox.state.entries.map((entry) => [entry.label, entry.state, entry.answer])).toEqual([
+        ['a week old', 'refused', EXPIRED_TEXT],
+        ['newer', 'sent', 'Attendance edited successfully'],
+      ])
+      expect(sentKeys(ctx).slice(tried)).not.toContain(old.key)
+      expect(keptStateText(outbox.state.entries[0])).toBe('Refused at 09:30')
+      await outbox.resend(old.key)
+      expect(sentKeys(ctx).slice(tried)).not.toContain(old.key)
+      expect(outbox.state.entries[0].state).toBe('refused')
+    })
+
+    it('counts from when its key was made, or for a write kept before writes had that time, from when it was kept', async () => {
+      const ctx = setup()
+      const { outbox, later } = movingClock(ctx)
+      ctx.scripted.reply('PUT', PATH, NO_REPLY)
+      // Kept long after its first try: the dialog stayed open.
+      const made = outbox.prepare('PUT', PATH, { label: 'made first' }, 'made first')
+      later(OUTBOX_HORIZON_MS / 2)
+      await outbox.keep(made)
+      const { madeAt: _, ...older } = outbox.prepare('PUT', PATH, { label: 'kept by an older app' }, 'kept by an older app')
+      await outbox.keep(older as Write)
+      later(OUTBOX_HORIZON_MS / 2 + 1)
+      ctx.scripted.reply('PUT', PATH, OK)
+      await outbox.send()
+      expect(outbox.state.entries.map((entry: KeptWrite) => [entry.label, entry.state])).toEqual([
+        ['made first', 'refused'],
+        ['kept by an older app', 'sent'],
+      ])
+    })
   })
 
   it.each([

@@ -2,7 +2,7 @@
 // again in order once the network is back. Each carries its idempotency key from the first try,
 // so a write whose reply was lost is never applied twice.
 import { computed, reactive } from 'vue'
-import { IDEMPOTENCY_KEY_HEADER } from '../contract'
+import { IDEMPOTENCY_KEY_HEADER, OUTBOX_HORIZON_MS } from '../contract'
 import type { Clock } from '../core/clock'
 import type { AppContext } from '../core/context'
 import { KEY_SCHOOL_CODE, KEY_USER_ID, isPresent } from '../core/storage-keys'
@@ -15,6 +15,7 @@ export const KEEP_OFFER = 'Keep and send when online'
 export const KEEP_DECLINE = 'Not now'
 export const KEPT_TEXT = 'Kept: it is sent when the network is back.'
 export const DROP_TITLE = 'Writes waiting'
+export const EXPIRED_TEXT = 'Not sent: it waited more than 7 days. Check the record and enter it again if it is still needed.'
 
 /** The question of a sign-out while kept writes wait. */
 export function dropText(waiting: number): string {
@@ -36,6 +37,8 @@ export interface Write {
   body: unknown
   /** What the teacher sees of it in the outbox. */
   label: string
+  /** When its key was made (ISO): the outbox sends it until OUTBOX_HORIZON_MS after. */
+  madeAt: string
 }
 
 export type KeptState = 'waiting' | 'sent' | 'refused'
@@ -47,6 +50,8 @@ export interface KeptWrite extends Write {
   sentAt?: string
   /** The service's answer: its message, and any refusal or conflict it names. */
   answer?: string
+  /** Refused by the outbox itself: older than its horizon, so never sent again. */
+  expired?: true
 }
 
 export const RETRY_FIRST_MS = 2_000
@@ -118,6 +123,9 @@ export function createOutbox(deps: OutboxDeps) {
     if (state.owner) await store.set(storeKey(state.owner), JSON.parse(JSON.stringify(state.entries)))
   }
 
+  // A write kept before writes had `madeAt` counts from when it was kept.
+  const expired = (entry: KeptWrite) => clock.now().getTime() - Date.parse(entry.madeAt ?? entry.keptAt) > OUTBOX_HORIZON_MS
+
   function cancelTimer(): void {
     if (timer !== null) clock.clearTimeout(timer)
     timer = null
@@ -138,6 +146,12 @@ export function createOutbox(deps: OutboxDeps) {
     const owner = state.owner
     for (const entry of state.entries) {
       if (entry.state !== 'waiting') continue
+      if (expired(entry)) {
+        // The service may have forgotten its key: sent now, it could be applied a second time.
+        Object.assign(entry, { state: 'refused', expired: true, sentAt: clock.now().toISOString(), answer: EXPIRED_TEXT })
+        await save()
+        continue
+      }
       const reply = await http.request(entry.method, entry.path, entry.body, {
         cancelOnNavigate: false,
         headers: { [IDEMPOTENCY_KEY_HEADER]: entry.key },
@@ -212,7 +226,7 @@ export function createOutbox(deps: OutboxDeps) {
     },
     /** A write with a fresh key. */
     prepare(method: Method, path: string, body: unknown, label: string): Write {
-      return { key: newKey(), method, path, body, label }
+      return { key: newKey(), method, path, body, label, madeAt: clock.now().toISOString() }
     },
     /** The first try of a write, with its key; writes kept earlier go first, so the newest mark stands. */
     async sendNow<B>(write: Write): Promise<Reply<B>> {
@@ -233,10 +247,10 @@ export function createOutbox(deps: OutboxDeps) {
       else retryLater()
     },
     send,
-    /** A refused write sent again as it was typed (the teacher decides). */
+    /** A refused write sent again as it was typed (the teacher decides); never one past the horizon. */
     async resend(key: string): Promise<void> {
       const entry = state.entries.find((each) => each.key === key)
-      if (!entry || entry.state !== 'refused') return
+      if (!entry || entry.state !== 'refused' || entry.expired) return
       entry.state = 'waiting'
       delete entry.answer
       await save()

@@ -17,6 +17,7 @@ import {
   PATH_VERIFY_PHONE,
 } from '../../../src/contract'
 import type { SchoolService } from '../app'
+import { clientOf } from './client-limits'
 import { demoTeacher, otherTeacher, signIn, startTestService } from '../testing/support'
 
 type Teacher = { schoolCode: number; userId: number; password: string }
@@ -41,41 +42,23 @@ const statusCounts = (all: readonly (readonly [number, unknown])[]) =>
 
 const CODE_REFUSED = 'The verification code is not correct or has expired. Please ask for a new one.'
 
+// The recovery code and sign-in, whose tries are counted per account and client: lock-out.test.ts.
 describe('50 wrong tries sent at once with the right one last', () => {
   // Each from an address of its own: the limit of the code holds without the per-client one.
   const address = (i: number) => `127.0.9.${i + 1}`
 
-  it.each<{ limit: string; run: (service: SchoolService) => Promise<{ wrong: readonly (readonly [number, unknown])[]; right: readonly [number, unknown]; held: () => Promise<boolean> }> }>([
-    {
-      limit: 'the recovery code',
-      run: async (service) => {
-        await send(service, 'POST', PATH_FORGOT_PASSWORD, { userId: otherTeacher.userId, schoolCode: otherTeacher.schoolCode, type: 'message' })
-        const code = lastCode(service)
-        const reset = (given: number, i: number) =>
-          send(service, 'POST', PATH_RESET_APP_PASSWORD, { userId: otherTeacher.userId, schoolCode: otherTeacher.schoolCode, code: given, newPassword: 'taken-over', confirmPassword: 'taken-over' }, { from: address(i) })
-        const all = await answers([...wrongCodes(code, 50), code].map(reset))
-        return { wrong: all.slice(0, -1), right: all.at(-1)!, held: async () => (await login(service, otherTeacher, '127.0.0.9', 'taken-over')).statusCode === 403 }
-      },
-    },
-    {
-      limit: 'the phone code',
-      run: async (service) => {
-        const token = await signIn(service)
-        await send(service, 'GET', PATH_SEND_PHONE_VERIFICATION, undefined, { token })
-        const code = lastCode(service)
-        const verify = (given: number, i: number) => send(service, 'POST', PATH_VERIFY_PHONE, { code: given }, { token, from: address(i) })
-        const all = await answers([...wrongCodes(code, 50), code].map(verify))
-        const info = await send(service, 'GET', PATH_USER_INFORMATION, undefined, { token })
-        return { wrong: all.slice(0, -1), right: all.at(-1)!, held: async () => info.json().info.phoneVerified === false }
-      },
-    },
-  ])('$limit: 5 are judged, then the code is used up and the right one refused', async ({ run }) => {
+  it('the phone code: 5 are judged, then the code is used up and the right one refused', async () => {
     const service = await startTestService()
-    const { wrong, right, held } = await run(service)
-    expect(statusCounts(wrong)).toEqual({ 400: 50 })
-    expect(new Set(wrong.map(([, message]) => message))).toEqual(new Set([CODE_REFUSED]))
-    expect(right).toEqual([400, CODE_REFUSED])
-    expect(await held()).toBe(true)
+    const token = await signIn(service)
+    await send(service, 'GET', PATH_SEND_PHONE_VERIFICATION, undefined, { token })
+    const code = lastCode(service)
+    const verify = (given: number, i: number) => send(service, 'POST', PATH_VERIFY_PHONE, { code: given }, { token, from: address(i) })
+    const all = await answers([...wrongCodes(code, 50), code].map(verify))
+    expect(statusCounts(all.slice(0, -1))).toEqual({ 400: 50 })
+    expect(new Set(all.slice(0, -1).map(([, message]) => message))).toEqual(new Set([CODE_REFUSED]))
+    expect(all.at(-1)).toEqual([400, CODE_REFUSED])
+    const info = await send(service, 'GET', PATH_USER_INFORMATION, undefined, { token })
+    expect(info.json().info.phoneVerified).toBe(false)
   })
 
   it('the password change: 5 are judged wrong, the rest and the right one are refused with 429 and a wait', async () => {
@@ -91,24 +74,7 @@ describe('50 wrong tries sent at once with the right one last', () => {
   })
 })
 
-describe('sign-in, per account', () => {
-  it('130 wrong passwords for one teacher, each from its own address: 5 judged, then 429 until the lock-out ends', async () => {
-    const clock = { at: Date.parse('2026-03-01T08:00:00Z') }
-    const service = await startTestService({ now: () => clock.at })
-    const all = await answers(Array.from({ length: 130 }, (_, i) => login(service, demoTeacher, `127.0.1.${i + 1}`, `wrong-${i}`)))
-    expect(statusCounts(all)).toEqual({ 403: 5, 429: 125 })
-    const locked = 'Too many wrong passwords for this account. Please try again in 15 minutes, or set a new password through "Need Help?".'
-    expect(all.filter(([status]) => status === 429).every(([, message]) => message === locked)).toBe(true)
-
-    // The right password waits out the lock-out too; other teachers do not.
-    expect(await answers([login(service, demoTeacher, '127.0.2.1')])).toEqual([[429, locked]])
-    expect((await login(service, otherTeacher, '127.0.2.2')).statusCode).toBe(200)
-    clock.at += 10 * 60_000
-    expect((await login(service, demoTeacher, '127.0.2.3')).json().message).toBe(locked.replace('15 minutes', '5 minutes'))
-    clock.at += 5 * 60_000
-    expect((await login(service, demoTeacher, '127.0.2.4')).statusCode).toBe(200)
-  })
-
+describe('sign-in, per account and address', () => {
   it('a right password forgets the wrong ones before it', async () => {
     const service = await startTestService()
     for (let round = 0; round < 3; round++) {
@@ -117,45 +83,44 @@ describe('sign-in, per account', () => {
     }
   })
 
-  it('a locked-out teacher can still set a new password by a recovery code, and signs in with it', async () => {
+  it('an address held by its wrong passwords can still set a new password by a recovery code, and signs in with it there', async () => {
     const service = await startTestService()
     await answers(Array.from({ length: 6 }, () => login(service, otherTeacher, '127.0.4.1', 'wrong-pass')))
-    expect((await login(service, otherTeacher, '127.0.4.2')).statusCode).toBe(429)
-    await send(service, 'POST', PATH_FORGOT_PASSWORD, { userId: otherTeacher.userId, schoolCode: otherTeacher.schoolCode, type: 'mail' })
+    expect((await login(service, otherTeacher, '127.0.4.1')).statusCode).toBe(429)
+    await send(service, 'POST', PATH_FORGOT_PASSWORD, { userId: otherTeacher.userId, schoolCode: otherTeacher.schoolCode, type: 'mail' }, { from: '127.0.4.1' })
     const reset = await send(service, 'POST', PATH_RESET_APP_PASSWORD, {
       userId: otherTeacher.userId, schoolCode: otherTeacher.schoolCode, code: lastCode(service), newPassword: 'fresh-start', confirmPassword: 'fresh-start',
-    })
+    }, { from: '127.0.4.1' })
     expect(reset.statusCode).toBe(200)
-    expect((await login(service, otherTeacher, '127.0.4.2', 'fresh-start')).statusCode).toBe(200)
+    expect((await login(service, otherTeacher, '127.0.4.1', 'fresh-start')).statusCode).toBe(200)
+  })
+})
+
+describe('the client a request counts for', () => {
+  it.each([
+    ['an IPv4 address', '203.0.113.7', '203.0.113.7'],
+    ['the same address mapped into IPv6', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['an IPv6 address: its /64', '2001:db8:1:2:a:b:c:d', '2001:db8:1:2::/64'],
+    ['another of that /64, written short', '2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['a /64 written with leading zeros', '2001:0db8:0001:0002:0000:0000:0000:0001', '2001:db8:1:2::/64'],
+    ['a short network', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['loopback', '::1', '0:0:0:0::/64'],
+    ['a link-local address with its zone', 'fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s', (_, ip, client) => {
+    expect(clientOf({ ip })).toBe(client)
   })
 })
 
 describe('per client address', () => {
-  it('sign-in: 100 requests in 15 minutes across accounts, then 429 with a wait; other addresses go on', async () => {
-    const service = await startTestService()
-    const unknown = (i: number): Teacher => ({ schoolCode: demoTeacher.schoolCode, userId: 200000 + i, password: 'guess-one' })
-    const all = await answers(Array.from({ length: 110 }, (_, i) => login(service, unknown(i), '127.0.5.1')))
-    expect(statusCounts(all)).toEqual({ 403: 100, 429: 10 })
-    expect(all.at(-1)).toEqual([429, 'Too many requests from your network address. Please try again in 15 minutes.'])
-    expect((await login(service, demoTeacher, '127.0.5.1')).statusCode).toBe(429)
-    expect((await login(service, demoTeacher, '127.0.5.2')).statusCode).toBe(200)
-  })
-
-  it('takes its count for sign-in from SCHOOL_SIGNINS_PER_CLIENT', async () => {
-    const { config } = await import('../testing/support')
-    const service = await startTestService({ config: { ...config, signInsPerClient: 3 } })
-    const all = await answers(Array.from({ length: 4 }, () => login(service, demoTeacher, '127.0.6.1')))
-    expect(all.map(([status]) => status)).toEqual([200, 200, 200, 429])
-  })
-
-  it.each<[string, 'POST' | 'DELETE', string, object, number]>([
-    ['password recovery', 'POST', PATH_FORGOT_PASSWORD, { userId: 200001, schoolCode: 1001, type: 'mail' }, 20],
-    ['the password reset', 'POST', PATH_RESET_APP_PASSWORD, { userId: 200001, schoolCode: 1001, code: 123456, newPassword: 'abcdef', confirmPassword: 'abcdef' }, 20],
-    ['the push-token removal', 'DELETE', PATH_REMOVE_DEVICE_TOKEN, { deviceId: 'none', schoolCode: 1001, userId: 200001, secret: 'guess' }, 100],
+  // Each request names an account of its own, so that only the count of the address holds.
+  it.each<[string, 'POST' | 'DELETE', string, (i: number) => object, number]>([
+    ['password recovery', 'POST', PATH_FORGOT_PASSWORD, (i) => ({ userId: 200001 + i, schoolCode: 1001, type: 'mail' }), 20],
+    ['the password reset', 'POST', PATH_RESET_APP_PASSWORD, (i) => ({ userId: 200001 + i, schoolCode: 1001, code: 123456, newPassword: 'abcdef', confirmPassword: 'abcdef' }), 20],
+    ['the push-token removal', 'DELETE', PATH_REMOVE_DEVICE_TOKEN, (i) => ({ deviceId: 'none', schoolCode: 1001, userId: 200001 + i, secret: 'guess' }), 100],
   ])('%s: its count of requests in 15 minutes, then 429', async (_, method, url, body, allowed) => {
     const service = await startTestService()
-    const ask = (from: string) => service.app.inject({ method, url, payload: body, remoteAddress: from })
-    const all = await answers(Array.from({ length: allowed + 5 }, () => ask('127.0.7.1')))
+    const ask = (from: string, i = 0) => service.app.inject({ method, url, payload: body(i), remoteAddress: from })
+    const all = await answers(Array.from({ length: allowed + 5 }, (_, i) => ask('127.0.7.1', i)))
     expect(all.filter(([status]) => status !== 429)).toHaveLength(allowed)
     expect(all.slice(allowed).map(([status]) => status)).toEqual(Array(5).fill(429))
     expect((await ask('127.0.7.2')).statusCode).not.toBe(429)

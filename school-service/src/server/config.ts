@@ -24,8 +24,8 @@
  *                           days a session may go unused before its token is refused (30);
  *                           fractions allowed
  *   SCHOOL_SIGNINS_PER_CLIENT
- *                           sign-in requests one client address may make in 15 minutes (100);
- *                           raise it when many teachers share one address
+ *                           failed sign-ins one client address may make in 15 minutes (100),
+ *                           across the accounts that have not signed in from it
  *   SCHOOL_ADMIN_KEY        key of the admin routes (x-admin-key); when unset, a random key
  *                           is kept in <data dir>/admin.key
  *   SCHOOL_SERVICE_URL      where the demo command finds the service (http://localhost:<port>)
@@ -76,7 +76,7 @@ export interface SchoolConfig {
   appUrl: string
   allowedOrigins: string[]
   sessionIdleDays: number
-  /** Sign-in requests a client address may make in 15 minutes. */
+  /** Failed sign-ins a client address may make in 15 minutes, across accounts it is not known to. */
   signInsPerClient: number
   adminKey: string | undefined
   serviceUrl: string

@@ -190,10 +190,12 @@ const ADDED_COLUMNS = [
 const ADDED_INDEXES = 'CREATE INDEX IF NOT EXISTS devices_by_session ON devices(session_hash);'
 
 /** Raised whenever a table gains columns (add them to ADDED_COLUMNS), or the demo data must be
- *  laid anew (5: seeded phone numbers that the profile's rules accept). */
-export const LAYOUT_VERSION = 5
-/** The oldest layout brought up to date in place; an older one is rebuilt empty. */
-export const OLDEST_KEPT_LAYOUT = 5
+ *  laid anew (5: seeded phone numbers that the profile's rules accept; 6: tries and recovery
+ *  codes by client, the answers to idempotency keys by route and body digest). */
+export const LAYOUT_VERSION = 6
+/** The oldest layout brought up to date in place; an older one is rebuilt empty (6: keys of
+ *  tables changed). */
+export const OLDEST_KEPT_LAYOUT = 6
 
 /** Only the service's own user may read the database: it holds hashes and pupils' contacts. */
 export const PRIVATE_FILE_MODE = 0o600

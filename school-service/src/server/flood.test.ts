@@ -1,29 +1,15 @@
 // A flood of the recovery route over real HTTP on loopback, bounded in count: the flood's own
 // address is refused cheaply before any hash, so a teacher signing in from another address
 // stays fast.
-import http from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { PATH_FORGOT_PASSWORD, PATH_LOGIN } from '../../../src/contract'
-import { demoTeacher, startTestService } from '../testing/support'
+import { demoTeacher, requestFrom, startTestService } from '../testing/support'
 
 const CLIENTS = 200
 const REQUESTS_EACH = 10
 
 /** One request on a connection of its own from `from`; resolves with the status. */
-function post(base: string, path: string, body: object, from: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${base}${path}`,
-      { method: 'POST', agent: false, localAddress: from, headers: { 'content-type': 'application/json' } },
-      (reply) => {
-        reply.resume()
-        reply.on('end', () => resolve(reply.statusCode ?? 0))
-      },
-    )
-    request.on('error', reject)
-    request.end(JSON.stringify(body))
-  })
-}
+const post = async (base: string, path: string, body: object, from: string): Promise<number> => (await requestFrom(base, from, 'POST', path, body)).status
 
 describe('a flood of password recovery from one address', () => {
   it('leaves a sign-in from another address under a second, and costs its sender 429s', async () => {
@@ -36,7 +22,8 @@ describe('a flood of password recovery from one address', () => {
     const client = async (i: number) => {
       const statuses: number[] = []
       for (let n = 0; n < REQUESTS_EACH; n++) {
-        statuses.push(await post(base, PATH_FORGOT_PASSWORD, { userId: 300000 + i, schoolCode: demoTeacher.schoolCode, type: 'mail' }, '127.0.0.1'))
+        // An account of its own each time: only the address's count holds the flood.
+        statuses.push(await post(base, PATH_FORGOT_PASSWORD, { userId: 300000 + i * REQUESTS_EACH + n, schoolCode: demoTeacher.schoolCode, type: 'mail' }, '127.0.0.1'))
         if (++answered === CLIENTS / 4) signInStarted()
       }
       return statuses

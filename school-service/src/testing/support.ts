@@ -1,5 +1,6 @@
 // Shared setup of the service tests: a fresh in-memory service on default settings, closed by
-// the helper that started it.
+// the helper that started it; requests over real HTTP from loopback addresses of their own.
+import http from 'node:http'
 import { afterAll, onTestFinished } from 'vitest'
 import { build, type BuildOptions, type SchoolService } from '../app'
 import { loadConfig } from '../server/config'
@@ -72,4 +73,47 @@ export function sectionOf(service: SchoolService, className: string, sectionName
     )
     .get(schoolCode, className, sectionName) as { classId: number; sectionId: number }
   return { class: String(found.classId), section: String(found.sectionId) }
+}
+
+/** A reply over real HTTP: its status and its JSON body (null when it has none). */
+export interface LoopbackReply {
+  status: number
+  body: { message?: string; [field: string]: unknown } | null
+}
+
+/**
+ * One request over real HTTP on a connection of its own, made from the loopback address `from`
+ * (any of 127.0.0.0/8), as a client on a machine of its own would make it.
+ */
+export function requestFrom(base: string, from: string, method: string, path: string, body?: object, headers: Record<string, string> = {}): Promise<LoopbackReply> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${base}${path}`,
+      { method, agent: false, localAddress: from, headers: { ...(body && { 'content-type': 'application/json' }), ...headers } },
+      (reply) => {
+        const chunks: Buffer[] = []
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk))
+        reply.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8')
+          resolve({ status: reply.statusCode ?? 0, body: text ? (JSON.parse(text) as LoopbackReply['body']) : null })
+        })
+      },
+    )
+    request.on('error', reject)
+    request.end(body ? JSON.stringify(body) : undefined)
+  })
+}
+
+/** Runs the tasks with at most `limit` of them under way at once; their results in the order given. */
+export async function bounded<T>(limit: number, tasks: readonly (() => Promise<T>)[]): Promise<T[]> {
+  const results: T[] = new Array<T>(tasks.length)
+  let next = 0
+  const worker = async () => {
+    while (next < tasks.length) {
+      const index = next++
+      results[index] = await tasks[index]()
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker))
+  return results
 }

@@ -48,13 +48,19 @@ export type Purpose = 'password' | 'phone' | 'email'
 export interface StoredCode {
   schoolCode: number
   userId: number
+  /** The client that asked for a recovery code; '' for a code of a signed-in teacher. */
+  client: string
   codeHash: string
   address: string
   expiresAt: string
-  triesLeft: number
+  /** Null for a recovery code, whose tries are counted per client (server/tries.ts). */
+  triesLeft: number | null
 }
 
-const CODE_COLUMNS = `school_code AS schoolCode, user_id AS userId, code_hash AS codeHash, address,
+/** The client of the codes a signed-in teacher asks for: one live code per purpose. */
+export const OWN_CODE = ''
+
+const CODE_COLUMNS = `school_code AS schoolCode, user_id AS userId, client, code_hash AS codeHash, address,
   expires_at AS expiresAt, tries_left AS triesLeft`
 
 export function createAccountQueries(db: Db) {
@@ -75,25 +81,34 @@ export function createAccountQueries(db: Db) {
   const storedPicture = db.prepare('SELECT picture FROM profiles WHERE school_code = ? AND user_id = ?').pluck()
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, init_password = 0 WHERE school_code = ? AND user_id = ?')
   const putCode = db.prepare(
-    `INSERT OR REPLACE INTO account_codes (school_code, user_id, purpose, code_hash, address, expires_at, tries_left)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT OR REPLACE INTO account_codes (school_code, user_id, purpose, client, code_hash, address, expires_at, tries_left)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const code = db.prepare(`SELECT ${CODE_COLUMNS} FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ?`)
+  const code = db.prepare(`SELECT ${CODE_COLUMNS} FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ? AND client = ?`)
+  const liveCode = db.prepare(
+    `SELECT ${CODE_COLUMNS} FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ? AND client = ? AND expires_at > ?`,
+  )
+  const newestCode = db.prepare(
+    `SELECT ${CODE_COLUMNS} FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ? AND expires_at > ?
+      ORDER BY expires_at DESC LIMIT 1`,
+  )
   const codeByHash = db.prepare(`SELECT ${CODE_COLUMNS} FROM account_codes WHERE purpose = ? AND code_hash = ?`)
-  const spendTry = db.prepare('UPDATE account_codes SET tries_left = tries_left - 1 WHERE school_code = ? AND user_id = ? AND purpose = ?')
-  const dropCode = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ?')
-  const useCode = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ? AND code_hash = ?')
+  const spendTry = db.prepare('UPDATE account_codes SET tries_left = tries_left - 1 WHERE school_code = ? AND user_id = ? AND purpose = ? AND client = ?')
+  const dropCode = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ? AND client = ?')
+  const dropCodes = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ?')
+  const dropExpired = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ? AND expires_at <= ?')
+  const useCode = db.prepare('DELETE FROM account_codes WHERE school_code = ? AND user_id = ? AND purpose = ? AND client = ? AND code_hash = ?')
   const spendCodeTry = db.transaction((schoolCode: number, userId: number, purpose: Purpose, nowIso: string) => {
-    const stored = code.get(schoolCode, userId, purpose) as StoredCode | undefined
-    if (!stored) return null
+    const stored = code.get(schoolCode, userId, purpose, OWN_CODE) as StoredCode | undefined
+    if (!stored || stored.triesLeft === null) return null
     if (stored.expiresAt <= nowIso) {
-      dropCode.run(schoolCode, userId, purpose)
+      dropCode.run(schoolCode, userId, purpose, OWN_CODE)
       return null
     }
     // A spent code stays until it expires or a new one replaces it: a right guess still in
     // flight must not find a newer code gone.
     if (stored.triesLeft <= 0) return null
-    spendTry.run(schoolCode, userId, purpose)
+    spendTry.run(schoolCode, userId, purpose, OWN_CODE)
     return stored
   })
   const setVerified = {
@@ -131,16 +146,31 @@ export function createAccountQueries(db: Db) {
       })()
     },
     setPassword: (schoolCode: number, userId: number, hash: string) => void setPassword.run(hash, schoolCode, userId),
-    putCode: (a: Pick<Account, 'schoolCode' | 'userId'>, purpose: Purpose, codeHash: string, address: string, expiresAt: string, tries: number) =>
-      void putCode.run(a.schoolCode, a.userId, purpose, codeHash, address, expiresAt, tries),
-    code: (schoolCode: number, userId: number, purpose: Purpose) => code.get(schoolCode, userId, purpose) as StoredCode | undefined,
+    /**
+     * Stores the live code of a purpose for the client that asked (tries null: counted per
+     * client), and drops the account's expired ones of that purpose, whoever asked for them.
+     */
+    putCode(a: Pick<Account, 'schoolCode' | 'userId'>, purpose: Purpose, client: string, codeHash: string, address: string, expiresAt: string, tries: number | null, nowIso: string) {
+      db.transaction(() => {
+        dropExpired.run(a.schoolCode, a.userId, purpose, nowIso)
+        putCode.run(a.schoolCode, a.userId, purpose, client, codeHash, address, expiresAt, tries)
+      })()
+    },
+    /** The client's own live code of a purpose. */
+    liveCode: (a: Pick<Account, 'schoolCode' | 'userId'>, purpose: Purpose, client: string, nowIso: string) =>
+      liveCode.get(a.schoolCode, a.userId, purpose, client, nowIso) as StoredCode | undefined,
+    /** The account's newest live code of a purpose, whoever asked for it. */
+    newestCode: (a: Pick<Account, 'schoolCode' | 'userId'>, purpose: Purpose, nowIso: string) =>
+      newestCode.get(a.schoolCode, a.userId, purpose, nowIso) as StoredCode | undefined,
     codeByHash: (purpose: Purpose, codeHash: string) => codeByHash.get(purpose, codeHash) as StoredCode | undefined,
-    dropCode: (c: Pick<StoredCode, 'schoolCode' | 'userId'>, purpose: Purpose) => void dropCode.run(c.schoolCode, c.userId, purpose),
-    /** Takes one try of the live code, in one transaction with the read; null when there is none to take. */
+    dropCode: (c: Pick<StoredCode, 'schoolCode' | 'userId' | 'client'>, purpose: Purpose) => void dropCode.run(c.schoolCode, c.userId, purpose, c.client),
+    /** Drops every code of a purpose of the account, whoever asked for it. */
+    dropCodes: (a: Pick<Account, 'schoolCode' | 'userId'>, purpose: Purpose) => void dropCodes.run(a.schoolCode, a.userId, purpose),
+    /** Takes one try of the teacher's own live code, in one transaction with the read; null when there is none to take. */
     spendCodeTry: (schoolCode: number, userId: number, purpose: Purpose, nowIso: string): StoredCode | null =>
       spendCodeTry.immediate(schoolCode, userId, purpose, nowIso),
     /** Uses that very code up; false when it is gone already (used, or replaced by a newer one). */
-    useCode: (c: StoredCode, purpose: Purpose): boolean => useCode.run(c.schoolCode, c.userId, purpose, c.codeHash).changes > 0,
+    useCode: (c: StoredCode, purpose: Purpose): boolean => useCode.run(c.schoolCode, c.userId, purpose, c.client, c.codeHash).changes > 0,
     /** Marks the address verified if it is still the user's; whether it was. */
     setVerified: (c: StoredCode, purpose: 'phone' | 'email') => setVerified[purpose].run(c.schoolCode, c.userId, c.address).changes > 0,
     transaction: <T>(run: () => T): T => db.transaction(run)(),

@@ -238,26 +238,40 @@ describe('password recovery', () => {
   })
 
   it.each([
-    ['expired after 15 minutes', async (service: SchoolService, code: number, clock: { at: number }) => {
+    ['expired after 15 minutes', 400, async (service: SchoolService, code: number, clock: { at: number }) => {
       clock.at += 15 * 60_000
       return reset(service, code)
     }],
-    ['right on the sixth try', async (service: SchoolService, code: number) => {
+    // Five wrong tries hold back the address that made them; the code stays good for others.
+    ['right on the sixth try from one address', 429, async (service: SchoolService, code: number) => {
       for (let i = 0; i < 5; i++) expect((await reset(service, code === 999999 ? 100000 : code + 1)).statusCode).toBe(400)
       return reset(service, code)
     }],
-    ['replaced by a newer request', async (service: SchoolService, code: number) => {
+    ['replaced by a newer request of the same address', 400, async (service: SchoolService, code: number) => {
       await ask(service)
       return reset(service, code)
     }],
-  ])('refuses a code %s', async (_, attempt) => {
+  ])('refuses a code %s', async (_, status, attempt) => {
     const clock = { at: Date.parse('2026-12-23T10:00:00Z') }
     const service = await startTestService({ now: () => clock.at })
     await ask(service)
     const reply = await attempt(service, lastCode(service), clock)
-    expect(reply.statusCode).toBe(400)
+    expect(reply.statusCode).toBe(status)
     expect(await loginStatus(service, 'new-secret')).toBe(403)
     expect(await loginStatus(service, otherTeacher.password)).toBe(200)
+  })
+
+  it('keeps a live code for each address that asked, and drops the expired ones at the next request', async () => {
+    const clock = { at: Date.parse('2026-12-23T10:00:00Z') }
+    const service = await startTestService({ now: () => clock.at })
+    const askFrom = (remoteAddress: string) =>
+      service.app.inject({ method: 'POST', url: PATH_FORGOT_PASSWORD, remoteAddress, payload: { userId: otherTeacher.userId, schoolCode: otherTeacher.schoolCode, type: 'message' } })
+    const codes = () => service.db.prepare("SELECT client FROM account_codes WHERE purpose = 'password' ORDER BY client").pluck().all()
+    for (const from of ['127.0.13.1', '127.0.13.2', '127.0.13.3']) await askFrom(from)
+    expect(codes()).toEqual(['127.0.13.1', '127.0.13.2', '127.0.13.3'])
+    clock.at += 15 * 60_000
+    await askFrom('127.0.13.4')
+    expect(codes()).toEqual(['127.0.13.4'])
   })
 
   it('refuses a confirmation that differs without spending the code', async () => {

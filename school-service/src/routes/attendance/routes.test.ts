@@ -14,7 +14,7 @@ import { addDays, dayMoment, dayOf, weekday, wireDate } from '../../server/dates
 import { DEMO_DAYS } from './demo'
 import { demoTeacher, otherTeacher, sectionOf, startSignedIn } from '../../testing/support'
 import { IDEMPOTENCY_KEY_HEADER } from '../../../../src/contract'
-import { BAD_KEY, KEY_REUSED } from '../../server/idempotency'
+import { ANSWER_LIMIT_BYTES, ANSWER_TOO_LARGE, BAD_KEY, KEY_REUSED } from '../../server/idempotency'
 import {
   FROM_AFTER_TO,
   FUTURE_DATE,
@@ -471,9 +471,9 @@ describe('a section sent again with its key', () => {
   })
 
   it.each([
-    ['a bad key', 'bad key!', BAD_KEY],
-    ['a key used for another request', 'daily-key-0002', KEY_REUSED],
-  ])('refuses %s and writes nothing', async (_, key, message) => {
+    ['a bad key', 'bad key!', 400, BAD_KEY],
+    ['a key used for another route', 'daily-key-0002', 422, KEY_REUSED],
+  ])('refuses %s and writes nothing', async (_, key, status, message) => {
     const ravi = 200101
     const date = workingDay(12)
     const id = String(stored(ravi, date).id)
@@ -482,7 +482,40 @@ describe('a section sent again with its key', () => {
     const list = await dayList('Class 8', 'A', date)
     const marks = list.map((entry) => ({ userId: entry.userId, id: entry.attendance[0]._id, status: !(entry.attendance[0].status === 'p'), leave: false }))
     const reply = await keyed(PATH_EDIT_ALL_USER_ATTENDANCE, { date, attendanceData: marks, ...NONE }, key)
-    expect([reply.statusCode, reply.json().message]).toEqual([400, message])
+    expect([reply.statusCode, reply.json().message]).toEqual([status, message])
     expect(fingerprint()).toEqual(before)
+  })
+
+  it('refuses a key sent again with another body: the first mark stands, nobody is told, nothing is kept', async () => {
+    const date = workingDay(13)
+    const list = await dayList('Class 7', 'C', date)
+    const marks = (status: boolean) => list.map((entry, i) => ({ userId: entry.userId, id: entry.attendance[0]._id, status: i === 0 ? status : true, leave: false }))
+    const first = await keyed(PATH_EDIT_ALL_USER_ATTENDANCE, { date, attendanceData: marks(false), ...NONE }, 'bulk-key-0005')
+    expect(first.statusCode).toBe(200)
+    expect(stored(list[0].userId, date).status).toBe('a')
+    service.notifier.clear()
+    const [before, kept] = [fingerprint(), keys()]
+    const reused = await keyed(PATH_EDIT_ALL_USER_ATTENDANCE, { date, attendanceData: marks(true), ...NONE, presentapp: true }, 'bulk-key-0005')
+    expect([reused.statusCode, reused.json()]).toEqual([422, { error: 'Unprocessable Entity', message: KEY_REUSED }])
+    expect(stored(list[0].userId, date).status).toBe('a')
+    expect([fingerprint(), keys(), service.notifier.sent]).toEqual([before, kept, []])
+  })
+
+  it('keeps a hostile save bounded: the route without its 12 KB query, a digest of the body; an answer too large to keep is refused, its marks undone', async () => {
+    const date = workingDay(14)
+    const unknown = (count: number) => Array.from({ length: count }, (_, i) => ({ userId: 3_500_000 + i, id: `no-such-${i}`, status: true, leave: false }))
+    const query = `?${'q'.repeat(12 * 1024)}`
+    const kept = await keyed(PATH_EDIT_ALL_USER_ATTENDANCE + query, { date, attendanceData: unknown(300), ...NONE }, 'hostile-key-0001')
+    expect(kept.statusCode).toBe(200)
+    const stored = row<Record<string, unknown>>("SELECT route, digest, length(answer) AS answer FROM idempotent_replies WHERE key = 'hostile-key-0001'")
+    expect(stored).toEqual({ route: `PUT ${PATH_EDIT_ALL_USER_ATTENDANCE}`, digest: expect.stringMatching(/^[\w-]{43}$/), answer: expect.any(Number) })
+    expect(stored.answer).toBeLessThanOrEqual(ANSWER_LIMIT_BYTES)
+
+    const list = await dayList('Class 8', 'B', date)
+    const real = list.map((entry) => ({ userId: entry.userId, id: entry.attendance[0]._id, status: entry.attendance[0].status !== 'p', leave: false }))
+    const [before, count] = [fingerprint(), keys()]
+    const refused = await keyed(PATH_EDIT_ALL_USER_ATTENDANCE + query, { date, attendanceData: [...real, ...unknown(1000 - real.length)], ...NONE }, 'hostile-key-0002')
+    expect([refused.statusCode, refused.json().message]).toEqual([413, ANSWER_TOO_LARGE])
+    expect([fingerprint(), keys()]).toEqual([before, count])
   })
 })

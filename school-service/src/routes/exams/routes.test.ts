@@ -13,7 +13,7 @@ import {
   type UnassignedStudent,
 } from '../../../../src/contract/exams'
 import { IDEMPOTENCY_KEY_HEADER } from '../../../../src/contract'
-import { BAD_KEY } from '../../server/idempotency'
+import { BAD_KEY, KEY_REUSED } from '../../server/idempotency'
 import { demoTeacher, otherTeacher, startSignedIn } from '../../testing/support'
 import { ALREADY_MARKED, NOT_IN_SECTION, NOT_MARKED, NOT_MARKER, gradeOf, passes } from './rules'
 
@@ -244,5 +244,16 @@ describe('POST assignmark sent again with its key', () => {
     const reply = await keyed(markBody(student, 10, 'Create'), key)
     expect([reply.statusCode, reply.json().message]).toEqual([400, message])
     expect(marksWritten()).toEqual(before)
+  })
+
+  it('refuses a key sent again with another mark, and the first mark stands', async () => {
+    const [mark] = await assigned()
+    const student = { _id: mark.cardId._id, userId: mark.userId }
+    expect((await keyed(markBody(student, 21, 'Edit'), 'edit-key-0002')).statusCode).toBe(200)
+    const before = marksWritten()
+    const reused = await keyed(markBody(student, 22, 'Edit'), 'edit-key-0002')
+    expect([reused.statusCode, reused.json().message]).toEqual([422, KEY_REUSED])
+    expect(marksWritten()).toEqual(before)
+    expect((await assigned()).find((m) => m.userId === student.userId)).toMatchObject({ mark: 21 })
   })
 })
