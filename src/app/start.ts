@@ -4,14 +4,14 @@ import App from '../App.vue'
 import type { Platform } from '../platform/ports'
 import { createAuthService, type AuthService } from '../services/auth'
 import { createGlobalService } from '../services/global'
-import { createHttpClient, type Transport } from '../services/http'
+import { createHttpClient, fetchTransport, type Transport } from '../services/http'
 import { createOutbox } from '../services/outbox'
 import { createKeptReplies } from '../services/kept-replies'
 import { createRatingPrompt } from '../services/rating'
 import type { ReportService } from '../services/report'
 import { socketIoConnect } from '../services/realtime'
 import { installImageDirectives } from '../views/images'
-import { createVantUi } from '../views/ui'
+import { createVantUi, preloadDialogs } from '../views/ui'
 import { followAppLinks } from './app-links'
 import { registerBackButtonRule } from './back-button'
 import { appContextKey, type AppContext } from '../core/context'
@@ -23,12 +23,19 @@ import { createLoadingOverlay } from '../core/overlay'
 import { createAppRouter, installCancelOnNavigate, installGuard, installPageTitle, screenViews, type FirstViews } from './router'
 import { settings } from './settings'
 import { createSignOut } from './signout'
+import { checkWhenBack } from './startup-check'
+
+export interface StartOptions {
+  /** Started without a network on what the device kept: the start-up check is still to come. */
+  unchecked?: boolean
+}
 
 export async function initschoolapp(
   platform: Platform,
   mountPoint: Element,
   firstViews: FirstViews = {},
   transport?: Transport,
+  options: StartOptions = {},
 ): Promise<AppContext> {
   // Configuration first.
   const events = createEventBus()
@@ -103,6 +110,18 @@ export async function initschoolapp(
   events.on('loading:show', () => overlay.show())
   events.on('loading:hide', () => overlay.hide())
   events.on('auth', () => void signOut.onAuth())
+  checkWhenBack(
+    {
+      storage: platform.storage,
+      transport: fetchTransport,
+      baseUrl: settings.API,
+      network: platform.network,
+      // A session refused now ends as any 401 ends one.
+      refused: () => events.emit('auth'),
+      back: () => events.emit('network:back'),
+    },
+    options.unchecked === true,
+  )
 
   const app = createApp(App, { overlay: overlay.state })
   app.provide(appContextKey, ctx)
@@ -113,6 +132,11 @@ export async function initschoolapp(
   // Links into the installed app, the one it was started with included, once the first screen is up.
   followAppLinks(platform.links, nav.go)
   // The rest of the map once the first screen is painted, not before.
-  requestAnimationFrame(() => setTimeout(completeRoutes, 0))
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      completeRoutes()
+      preloadDialogs()
+    }, 0),
+  )
   return ctx
 }

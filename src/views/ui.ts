@@ -11,6 +11,14 @@ import type { OpenPopup } from './ui-dialogs'
 
 const dialogs = () => import('./ui-dialogs')
 
+/**
+ * Loads the popups ahead of their first use, once the first screen is up: a write that gets no
+ * reply must still be confirmed and kept when the network went right after the page came.
+ */
+export function preloadDialogs(): void {
+  void dialogs().catch((error: unknown) => console.warn('loading the popups', error))
+}
+
 /** What back does to an open popup: answer for it, or leave it open. */
 type OnBack<T> = { answer: T } | 'stay'
 
