@@ -25,8 +25,8 @@ async function startControlled(page: Page, token: string) {
 const KEPT = 'Kept: it is sent when the network is back.'
 
 async function chooseSection(page: Page, day: Date, className = CLASS, section = SECTION) {
-  await page.getByLabel('Class').selectOption({ label: className })
-  await page.getByLabel('Section').selectOption({ label: section })
+  await page.getByRole('combobox', { name: 'Class', exact: true }).selectOption({ label: className })
+  await page.getByRole('combobox', { name: 'Section', exact: true }).selectOption({ label: section })
   await pickDay(page, 'Date', day)
   await page.getByRole('button', { name: 'Submit' }).click()
   await expect(entries(page).first()).toBeVisible()
@@ -96,7 +96,8 @@ test('closed and opened again without a network: home, my timetable and my class
   const token = await loginThroughService(request)
   await startControlled(page, token)
   const screens = [
-    { location: '#/teacher/home', shown: page.locator('[data-test=message]') },
+    // The inbox's rows are windowed: its first row stands for them.
+    { location: '#/teacher/home', shown: page.locator('[data-test=message]').first() },
     { location: '#/teacher/timetable/mytimetable', shown: page.locator('[data-test=slot]') },
     { location: '#/teacher/class/myclass', shown: page.locator('.classmy h2') },
   ]
@@ -107,7 +108,7 @@ test('closed and opened again without a network: home, my timetable and my class
     lastShown.push(await screen.shown.allTextContents())
   }
   await page.goto('./#/teacher/home')
-  await expect(screens[0].shown.first()).toBeVisible()
+  await expect(screens[0].shown).toBeVisible()
   // Nothing waits to be sent: only the kept replies let the app open.
   await expect(page.locator('[data-test=outbox]')).toHaveCount(0)
 
@@ -132,7 +133,7 @@ test('closed and opened again without a network: home, my timetable and my class
   await expect(line).toHaveCount(0)
   await expect(screens[2].shown).toHaveText(lastShown[2])
   await page.goto('./#/teacher/home')
-  await expect(screens[0].shown.first()).toBeVisible()
+  await expect(screens[0].shown).toBeVisible()
   await expect(line).toHaveCount(0)
 })
 
@@ -182,6 +183,8 @@ test.describe('from the first page on, with nothing but that page', () => {
   async function openMarking(page: Page, marking: Marking) {
     await openMenuEntry(page, 'Exam & Academics', 'Exam')
     await page.locator('.tab-container__bar').getByText('Assign Mark').click()
+    // The tab shown: the other tab's form has fields of the same names.
+    await expect(page.getByRole('button', { name: 'Get Students' })).toBeVisible()
     for (const [label, option] of [['Class', marking.className], ['Section', marking.section], ['Exam', marking.exam], ['Subject', marking.subject], ['Type', 'Unassigned']]) {
       await page.getByRole('combobox', { name: label, exact: true }).selectOption({ label: option })
     }
