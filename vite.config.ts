@@ -65,7 +65,6 @@ export default defineConfig(({ mode }) => {
         disable: installed,
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
-        includeAssets: ['img/*.png', 'img/*.jpg'],
         manifest: {
           name: 'Pelmora Teacher App',
           short_name: 'PelmoraTeacher',
@@ -78,7 +77,8 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           // The app shell only: school data always comes fresh from the service.
-          globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+          // Every file of the build (the plugin adds the manifest), each once.
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg}'],
           // The PDF maker (about 1.7 MB) is no part of the shell: fetched on the first "PDF" only.
           globIgnores: ['**/report-worker-*.js'],
           navigateFallback: 'index.html',
