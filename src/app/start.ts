@@ -11,7 +11,7 @@ import { createRatingPrompt } from '../services/rating'
 import type { ReportService } from '../services/report'
 import { socketIoConnect } from '../services/realtime'
 import { installImageDirectives } from '../views/images'
-import { createVantUi, preloadDialogs } from '../views/ui'
+import { createVantUi } from '../views/ui'
 import { followAppLinks } from './app-links'
 import { registerBackButtonRule } from './back-button'
 import { appContextKey, type AppContext } from '../core/context'
@@ -132,11 +132,6 @@ export async function initschoolapp(
   // Links into the installed app, the one it was started with included, once the first screen is up.
   followAppLinks(platform.links, nav.go)
   // The rest of the map once the first screen is painted, not before.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      completeRoutes()
-      preloadDialogs()
-    }, 0),
-  )
+  requestAnimationFrame(() => setTimeout(completeRoutes, 0))
   return ctx
 }
