@@ -72,7 +72,6 @@ export default defineConfig(({ mode }) => {
         disable: installed,
         registerType: 'autoUpdate',
         injectRegister: 'script-defer',
-        includeAssets: ['img/*.png', 'img/*.jpg'],
         manifest: {
           name: 'Pelmora Teacher App',
           short_name: 'PelmoraTeacher',
@@ -85,10 +84,17 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           // The app shell only: school data always comes fresh from the service.
-          globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+          // Every file of the build (the plugin adds the manifest), each once.
+          globPatterns: ['**/*.{js,css,html,png,jpg,svg}'],
           // The PDF maker (about 1.7 MB) is no part of the shell: fetched on the first "PDF" only.
           globIgnores: ['**/report-worker-*.js'],
           navigateFallback: 'index.html',
+          // The page that installed the worker is served by it at once, from its first visit: a
+          // screen or popup first opened after the network went still loads. A new version
+          // still waits until every page of the old one is closed: taking over a running page
+          // would drop the files of its version that it has not loaded yet from the cache.
+          clientsClaim: true,
+          skipWaiting: false,
           runtimeCaching: [],
           cleanupOutdatedCaches: true,
         },

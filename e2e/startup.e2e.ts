@@ -115,7 +115,7 @@ test.describe('start-up', () => {
 test.describe('installable web app', () => {
   test.use({ serviceWorkers: 'allow' })
 
-  test('started without network, the cached shell shows the loading screen and the connectivity text', async ({ page, context, request }) => {
+  test('started without network and nothing kept on the device, the cached shell shows the loading screen and the connectivity text', async ({ page, context, request }) => {
     const token = await loginThroughService(request)
     await storeKeys(page, sessionKeys(token))
     await page.goto('./')
@@ -127,6 +127,15 @@ test.describe('installable web app', () => {
     // Wait until the service worker controls the page, so the shell comes from its cache.
     await page.reload()
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+    // The home inbox kept its reply: gone, the device keeps nothing of the teacher's (a blocked
+    // deletion goes through as the page unloads, before the next one opens the store).
+    await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const deletion = indexedDB.deleteDatabase('pelmora-teacher')
+          deletion.onsuccess = deletion.onerror = deletion.onblocked = () => resolve(null)
+        }),
+    )
     await context.setOffline(true)
     await page.reload()
     await expect(page.getByText('Pelmora App is Loading...')).toBeVisible()

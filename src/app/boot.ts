@@ -43,7 +43,7 @@ async function boot(firstViews: FirstViews) {
   }
   const mountPoint = document.getElementById('app')!
   try {
-    await initschoolapp(platform, mountPoint, firstViews, ahead.transport)
+    await initschoolapp(platform, mountPoint, firstViews, ahead.transport, { unchecked: outcome.checked === 'offline' })
   } finally {
     // Only the first screen's start may take them: a later visit asks afresh.
     ahead.discard()

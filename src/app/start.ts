@@ -4,7 +4,7 @@ import App from '../App.vue'
 import type { Platform } from '../platform/ports'
 import { createAuthService, type AuthService } from '../services/auth'
 import { createGlobalService } from '../services/global'
-import { createHttpClient, type Transport } from '../services/http'
+import { createHttpClient, fetchTransport, type Transport } from '../services/http'
 import { createOutbox } from '../services/outbox'
 import { createKeptReplies } from '../services/kept-replies'
 import { createRatingPrompt } from '../services/rating'
@@ -23,12 +23,19 @@ import { createLoadingOverlay } from '../core/overlay'
 import { createAppRouter, installCancelOnNavigate, installGuard, installPageTitle, screenViews, type FirstViews } from './router'
 import { settings } from './settings'
 import { createSignOut } from './signout'
+import { checkWhenBack } from './startup-check'
+
+export interface StartOptions {
+  /** Started without a network on what the device kept: the start-up check is still to come. */
+  unchecked?: boolean
+}
 
 export async function initschoolapp(
   platform: Platform,
   mountPoint: Element,
   firstViews: FirstViews = {},
   transport?: Transport,
+  options: StartOptions = {},
 ): Promise<AppContext> {
   // Configuration first.
   const events = createEventBus()
@@ -103,6 +110,18 @@ export async function initschoolapp(
   events.on('loading:show', () => overlay.show())
   events.on('loading:hide', () => overlay.hide())
   events.on('auth', () => void signOut.onAuth())
+  checkWhenBack(
+    {
+      storage: platform.storage,
+      transport: fetchTransport,
+      baseUrl: settings.API,
+      network: platform.network,
+      // A session refused now ends as any 401 ends one.
+      refused: () => events.emit('auth'),
+      back: () => events.emit('network:back'),
+    },
+    options.unchecked === true,
+  )
 
   const app = createApp(App, { overlay: overlay.state })
   app.provide(appContextKey, ctx)

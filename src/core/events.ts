@@ -12,6 +12,8 @@ export interface AppEvents {
   'failure:shown': void
   /** A load got no reply and the screen shows the reply kept on the device, loaded at this time. */
   'offline:shown': Date
+  /** The network is back (after a start without one, once the start-up check passed): a screen showing a kept reply loads afresh. */
+  'network:back': void
 }
 
 export type EventName = keyof AppEvents

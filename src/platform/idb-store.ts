@@ -20,6 +20,10 @@ export function idbDeviceStore(name = 'pelmora-teacher'): DeviceStore {
       const { idb, store } = await db()
       await idb.del(key, store)
     },
+    async keys(prefix) {
+      const { idb, store } = await db()
+      return (await idb.keys(store)).filter((key): key is string => typeof key === 'string' && key.startsWith(prefix))
+    },
     async clear(prefix) {
       const { idb, store } = await db()
       const all = await idb.keys(store)

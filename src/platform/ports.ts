@@ -45,6 +45,8 @@ export interface DeviceStore {
   get<T>(key: string): Promise<T | undefined>
   set(key: string, value: unknown): Promise<void>
   del(key: string): Promise<void>
+  /** The keys that begin with the prefix. */
+  keys(prefix: string): Promise<string[]>
   /** Removes every key that begins with the prefix. */
   clear(prefix: string): Promise<void>
 }

@@ -39,9 +39,13 @@ export function createAttendanceFrame<E>(ctx: AppContext) {
     /** A submit was tried with an invalid form: the field messages show. */
     submitted: false,
     popup: null as Popup | null,
-    /** A line over the result: it is the reply kept on the device, or its marks wait to be sent. */
+    /** A line over the result: it is the reply kept on the device. */
     note: '',
+    /** The key of the result's last write that got no reply: its line follows it in the outbox. */
+    kept: '',
   })
+  /** Where that write stands: kept, or refused; nothing once sent. */
+  const keptLine = computed(() => ctx.outbox.lineOf(state.kept))
   const result = ref([]) as Ref<E[]>
   /** The result face shows only while the result holds an entry. */
   const showingResult = computed(() => result.value.length > 0)
@@ -50,6 +54,7 @@ export function createAttendanceFrame<E>(ctx: AppContext) {
 
   return {
     state,
+    keptLine,
     errorBanner,
     successBanner,
     result,
@@ -75,6 +80,7 @@ export function createAttendanceFrame<E>(ctx: AppContext) {
     showResult(entries: E[], message: string, note = '') {
       result.value = entries
       state.note = note
+      state.kept = ''
       successBanner.show(message)
     },
     /** "Back": the form again with its values; the banners keep what they held. */

@@ -4,7 +4,7 @@ import { PATH_FIND_MY_CLASS } from '../contract/school-lookup'
 import { CONNECTIVITY_TEXT } from '../core/texts'
 import { KEY_SCHOOL_CODE, KEY_USER_ID } from '../core/storage-keys'
 import { createOutbox, outboxKey } from './outbox'
-import { KEPT_REPLIES_PREFIX, keptLoad, keptOffline } from './kept-replies'
+import { KEPT_REPLIES_PREFIX, keptLoad, keptOffline, readKeptReply } from './kept-replies'
 import { offlineText } from './offline-texts'
 
 const CLASSES = { status: 200, body: { message: 'Successful', class: [{ className: 'Class 7', sectionName: 'B' }] } }
@@ -43,22 +43,43 @@ describe('replies kept for reading offline', () => {
     expect([await load(ctx), offline]).toEqual([reply, []])
   })
 
+  it.each([
+    ['the previous shape', { at: '2027-01-02T08:05:00.000Z', body: CLASSES.body }],
+    ['this shape', { version: 2, at: '2027-01-02T08:05:00.000Z', body: CLASSES.body }],
+  ])('reads a kept reply of %s', async (_, stored) => {
+    const { ctx, offline } = setup()
+    ctx.fakePlatform.deviceData.set(`${KEPT_REPLIES_PREFIX}1001:100001:GET ${PATH_FIND_MY_CLASS}`, stored)
+    ctx.scripted.reply('GET', PATH_FIND_MY_CLASS, NO_REPLY)
+    expect(await load(ctx)).toEqual(CLASSES)
+    expect(offline).toEqual([new Date('2027-01-02T08:05:00.000Z')])
+  })
+
+  it.each([
+    ['a later shape', { version: 3, at: '2027-01-02T08:05:00.000Z', body: CLASSES.body }],
+    ['no time', { body: CLASSES.body }],
+  ])('shows no kept reply of %s', (_, stored) => {
+    expect(readKeptReply(stored)).toBeNull()
+  })
+
   it('reads the time of the kept reply as the line gives it', () => {
     expect(offlineText(new Date(2027, 0, 2, 8, 5))).toBe('Offline: shown as loaded at 08:05')
   })
 
-  it('lets a start without a network go on only while writes of that teacher wait', async () => {
+  it('lets a start without a network go on while that teacher has replies kept or writes waiting', async () => {
     const { ctx } = setup()
-    ctx.scripted.reply('GET', PATH_FIND_MY_CLASS, CLASSES)
-    await load(ctx)
     const store = ctx.platform.deviceStore
     expect(await keptOffline(store, '1001:100001')).toBe(false)
+    ctx.scripted.reply('GET', PATH_FIND_MY_CLASS, CLASSES)
+    await load(ctx)
+    await flush()
+    expect([await keptOffline(store, '1001:100001'), await keptOffline(store, '1001:10000')]).toEqual([true, false])
+    await store.clear(KEPT_REPLIES_PREFIX)
     const outbox = createOutbox({ http: ctx.http, store, storage: ctx.platform.storage, network: ctx.platform.network, clock: ctx.clock })
     ctx.scripted.reply('PUT', '/api/teacher/editalluserattendance', NO_REPLY)
     await outbox.keep(outbox.prepare('PUT', '/api/teacher/editalluserattendance', {}, 'kept'))
     outbox.stop()
     await flush()
     expect([await keptOffline(store, '1001:100001'), await keptOffline(store, '1001:100002')]).toEqual([true, false])
-    expect([...ctx.fakePlatform.deviceData.keys()].map((key) => key.startsWith(KEPT_REPLIES_PREFIX) || key === outboxKey('1001:100001'))).toEqual([true, true])
+    expect([...ctx.fakePlatform.deviceData.keys()]).toEqual([outboxKey('1001:100001')])
   })
 })

@@ -4,14 +4,33 @@ import type { AppContext } from '../core/context'
 import type { DeviceStore, KeyValueStorage } from '../platform/ports'
 import { failureTargets, showFailure } from './failure'
 import { isData, type HttpClient, type Method, type Reply } from './http'
-import { deviceOwner, noReply, outboxKey, type KeptWrite } from './outbox'
+import { deviceOwner, noReply, outboxKey, readOutbox } from './outbox'
 
 export const KEPT_REPLIES_PREFIX = 'reply:'
 
+/**
+ * The stored shape of a kept reply. 1: `{ at, body }`; 2: the same with its version, so that a
+ * later shape can tell it apart.
+ */
+export const KEPT_REPLY_VERSION = 2
+
 interface KeptReply {
+  version?: number
   at: string
   body: unknown
 }
+
+/** A kept reply of this or an earlier shape; null for anything else. */
+export function readKeptReply(stored: unknown): { at: Date; body: unknown } | null {
+  if (typeof stored !== 'object' || stored === null) return null
+  const { version, at, body } = stored as Partial<KeptReply>
+  if ((version !== undefined && version > KEPT_REPLY_VERSION) || typeof at !== 'string' || body === undefined) return null
+  const when = new Date(at)
+  return Number.isNaN(when.getTime()) ? null : { at: when, body }
+}
+
+/** The device store's prefix of one teacher's kept replies. */
+const repliesOf = (owner: string) => `${KEPT_REPLIES_PREFIX}${owner}:`
 
 export interface KeptRepliesDeps {
   http: Pick<HttpClient, 'request'>
@@ -23,7 +42,7 @@ export type KeptReplies = ReturnType<typeof createKeptReplies>
 
 export function createKeptReplies(deps: KeptRepliesDeps) {
   const keyOf = (owner: string, method: Method, path: string, body: unknown) =>
-    `${KEPT_REPLIES_PREFIX}${owner}:${method} ${path}${body === undefined ? '' : ` ${JSON.stringify(body)}`}`
+    `${repliesOf(owner)}${method} ${path}${body === undefined ? '' : ` ${JSON.stringify(body)}`}`
 
   return {
     /**
@@ -38,10 +57,12 @@ export function createKeptReplies(deps: KeptRepliesDeps) {
       try {
         if (isData(reply, field)) {
           // Not waited for: the screen shows its reply at once.
-          deps.store.set(key, { at: new Date().toISOString(), body: reply.body } satisfies KeptReply).catch((error: unknown) => console.warn('keeping a reply', error))
+          deps.store
+            .set(key, { version: KEPT_REPLY_VERSION, at: new Date().toISOString(), body: reply.body } satisfies KeptReply)
+            .catch((error: unknown) => console.warn('keeping a reply', error))
         } else if (noReply(reply)) {
-          const kept = await deps.store.get<KeptReply>(key)
-          if (kept) return { reply: { status: 200, body: kept.body as B }, keptAt: new Date(kept.at) }
+          const kept = readKeptReply(await deps.store.get(key))
+          if (kept) return { reply: { status: 200, body: kept.body as B }, keptAt: kept.at }
         }
       } catch (error) {
         // A store that fails only loses the offline copy; the load itself stands.
@@ -53,11 +74,13 @@ export function createKeptReplies(deps: KeptRepliesDeps) {
 }
 
 /**
- * Whether this teacher's writes wait on the device: only then does a start without a network go
- * on (to show them and send them later); otherwise it stops on the connectivity text.
+ * Whether the device keeps anything of this teacher: writes waiting, or replies shown before.
+ * Only then does a start without a network go on (on what was kept, sending the writes later);
+ * otherwise it stops on the connectivity text.
  */
 export async function keptOffline(store: DeviceStore, owner: string): Promise<boolean> {
-  return (await store.get<KeptWrite[]>(outboxKey(owner)))?.some((entry) => entry.state === 'waiting') === true
+  if (readOutbox(await store.get(outboxKey(owner))).some((entry) => entry.state === 'waiting')) return true
+  return (await store.keys(repliesOf(owner))).length > 0
 }
 
 /**

@@ -4,18 +4,16 @@
 import { computed, reactive } from 'vue'
 import { IDEMPOTENCY_KEY_HEADER, OUTBOX_HORIZON_MS } from '../contract'
 import type { Clock } from '../core/clock'
-import type { AppContext } from '../core/context'
 import { KEY_SCHOOL_CODE, KEY_USER_ID, isPresent } from '../core/storage-keys'
 import type { DeviceStore, KeyValueStorage, NetworkStatus } from '../platform/ports'
 import { isSuccess, type HttpClient, type Method, type Reply } from './http'
 
-export const KEEP_TITLE = 'No reply'
-export const KEEP_TEXT = 'The school service did not answer. Keep this on the device and send it when the network is back?'
-export const KEEP_OFFER = 'Keep and send when online'
-export const KEEP_DECLINE = 'Not now'
 export const KEPT_TEXT = 'Kept: it is sent when the network is back.'
 export const DROP_TITLE = 'Writes waiting'
 export const EXPIRED_TEXT = 'Not sent: it waited more than 7 days. Check the record and enter it again if it is still needed.'
+
+/** A kept write's line where the teacher typed it, once the service refused it. */
+export const refusedText = (answer: string | undefined): string => (answer ? `Refused: ${answer}` : 'Refused by the school service.')
 
 /** The question of a sign-out while kept writes wait. */
 export function dropText(waiting: number): string {
@@ -39,6 +37,13 @@ export interface Write {
   label: string
   /** When its key was made (ISO): the outbox sends it until OUTBOX_HORIZON_MS after. */
   madeAt: string
+  /**
+   * The record it writes (one student's mark of one exam and subject, one user's day): a later
+   * write of the same record is its correction, and the last one kept is the one that stands.
+   */
+  record?: string
+  /** The body that corrects what an earlier write of the record made (a mark's "Edit" after its "Create"); the body when absent. */
+  correction?: unknown
 }
 
 export type KeptState = 'waiting' | 'sent' | 'refused'
@@ -47,11 +52,34 @@ export interface KeptWrite extends Write {
   /** ISO times. */
   keptAt: string
   state: KeptState
+  /** A request with its key has left the device: from then on its body never changes. */
+  tried: boolean
   sentAt?: string
   /** The service's answer: its message, and any refusal or conflict it names. */
   answer?: string
   /** Refused by the outbox itself: older than its horizon, so never sent again. */
   expired?: true
+}
+
+/**
+ * The stored shape of a teacher's outbox. 1: the bare list of writes (each tried once before it
+ * was kept); 2: `{ version, entries }`, each write saying whether it was tried.
+ */
+export const OUTBOX_VERSION = 2
+
+interface StoredOutbox {
+  version: typeof OUTBOX_VERSION
+  entries: KeptWrite[]
+}
+
+/** The writes of a stored outbox of this or an earlier shape. */
+export function readOutbox(stored: unknown): KeptWrite[] {
+  if (stored === undefined || stored === null) return []
+  if (Array.isArray(stored)) return (stored as Omit<KeptWrite, 'tried'>[]).map((entry) => ({ ...entry, tried: true }))
+  const shaped = stored as Partial<StoredOutbox>
+  if (shaped.version === OUTBOX_VERSION && Array.isArray(shaped.entries)) return shaped.entries
+  console.warn('an outbox of an unknown shape', stored)
+  return []
 }
 
 export const RETRY_FIRST_MS = 2_000
@@ -120,7 +148,11 @@ export function createOutbox(deps: OutboxDeps) {
 
   async function save(): Promise<void> {
     // Plain copies: the store cannot clone reactive proxies.
-    if (state.owner) await store.set(storeKey(state.owner), JSON.parse(JSON.stringify(state.entries)))
+    if (state.owner) await store.set(storeKey(state.owner), JSON.parse(JSON.stringify({ version: OUTBOX_VERSION, entries: state.entries } satisfies StoredOutbox)))
+  }
+
+  async function load(owner: string): Promise<KeptWrite[]> {
+    return readOutbox(await store.get(storeKey(owner)))
   }
 
   // A write kept before writes had `madeAt` counts from when it was kept.
@@ -151,6 +183,11 @@ export function createOutbox(deps: OutboxDeps) {
         Object.assign(entry, { state: 'refused', expired: true, sentAt: clock.now().toISOString(), answer: EXPIRED_TEXT })
         await save()
         continue
+      }
+      // Noted before it goes: from now on its key stands for this body only.
+      if (!entry.tried) {
+        entry.tried = true
+        await save()
       }
       const reply = await http.request(entry.method, entry.path, entry.body, {
         cancelOnNavigate: false,
@@ -197,6 +234,38 @@ export function createOutbox(deps: OutboxDeps) {
     state.entries = []
   }
 
+  /** The writes on the list of the same record as this one, in the order kept. */
+  const sameRecord = (write: Write): KeptWrite[] => (write.record === undefined ? [] : state.entries.filter((entry) => entry.record === write.record))
+
+  /** The body a write goes with: its correction once an earlier write of its record is on the list. */
+  const bodyAfter = (write: Write, earlier: number): unknown => (earlier > 0 && write.correction !== undefined ? write.correction : write.body)
+
+  /**
+   * Keeps a write on the list. The last correction wins: one of a record whose last write still
+   * waits untried takes that write's place (its body and a key no request has carried); otherwise
+   * it goes last, as a correction of what the earlier writes of its record made.
+   */
+  async function add(write: Write, tried: boolean): Promise<void> {
+    if (!state.owner) {
+      state.owner = await ownerNow()
+      if (!state.owner) return
+      state.entries = await load(state.owner)
+    }
+    const plain = JSON.parse(JSON.stringify(write)) as Write
+    const same = sameRecord(plain)
+    const last = same.at(-1)
+    const keptAt = clock.now().toISOString()
+    if (!tried && last && last.state === 'waiting' && !last.tried) {
+      Object.assign(last, { key: plain.key, label: plain.label, body: bodyAfter(plain, same.length - 1), correction: plain.correction, keptAt })
+    } else {
+      state.entries.push({ ...plain, body: tried ? plain.body : bodyAfter(plain, same.length), keptAt, state: 'waiting', tried })
+    }
+    await save()
+    failed = 0
+    if (running) again = true
+    else retryLater()
+  }
+
   deps.network.onReturn(() => {
     failed = 0
     void send()
@@ -212,7 +281,7 @@ export function createOutbox(deps: OutboxDeps) {
       if (owner !== state.owner) {
         cancelTimer()
         state.owner = owner
-        state.entries = owner ? ((await store.get<KeptWrite[]>(storeKey(owner))) ?? []) : []
+        state.entries = owner ? await load(owner) : []
       }
       await send()
     },
@@ -224,56 +293,53 @@ export function createOutbox(deps: OutboxDeps) {
       if (owner) await store.del(storeKey(owner))
       stop()
     },
-    /** A write with a fresh key. */
-    prepare(method: Method, path: string, body: unknown, label: string): Write {
-      return { key: newKey(), method, path, body, label, madeAt: clock.now().toISOString() }
+    /** A write with a fresh key; `record` and `correction` as in `Write`. */
+    prepare(method: Method, path: string, body: unknown, label: string, record?: Pick<Write, 'record' | 'correction'>): Write {
+      return { key: newKey(), method, path, body, label, madeAt: clock.now().toISOString(), ...record }
     },
-    /** The first try of a write, with its key; writes kept earlier go first, so the newest mark stands. */
+    /**
+     * The write, with its key; one that gets no reply is kept at once. Writes kept earlier go
+     * first: while any still waits, this one is kept behind them without a try of its own.
+     */
     async sendNow<B>(write: Write): Promise<Reply<B>> {
       if (waiting.value > 0) await send()
-      return http.request<B>(write.method, write.path, write.body, { headers: { [IDEMPOTENCY_KEY_HEADER]: write.key } })
-    },
-    /** Keeps a write that got no reply; it is tried again after a while and when the network returns. */
-    async keep(write: Write): Promise<void> {
-      if (!state.owner) {
-        state.owner = await ownerNow()
-        if (!state.owner) return
-        state.entries = (await store.get<KeptWrite[]>(storeKey(state.owner))) ?? []
+      if (waiting.value > 0) {
+        await add(write, false)
+        return { status: 0, body: null }
       }
-      state.entries.push({ ...JSON.parse(JSON.stringify(write)), keptAt: clock.now().toISOString(), state: 'waiting' })
-      await save()
-      failed = 0
-      if (running) again = true
-      else retryLater()
+      const shaped = { ...write, body: bodyAfter(write, sameRecord(write).length) }
+      const reply = await http.request<B>(shaped.method, shaped.path, shaped.body, { headers: { [IDEMPOTENCY_KEY_HEADER]: shaped.key } })
+      if (noReply(reply)) await add(shaped, true)
+      return reply
     },
+    /** Keeps a write that got no reply to its first try; it is tried again after a while and when the network returns. */
+    keep: (write: Write): Promise<void> => add(write, true),
     send,
-    /** A refused write sent again as it was typed (the teacher decides); never one past the horizon. */
+    /** A refused write sent again as it was typed (the teacher decides): it is now the newest of the list; never one past the horizon. */
     async resend(key: string): Promise<void> {
-      const entry = state.entries.find((each) => each.key === key)
-      if (!entry || entry.state !== 'refused' || entry.expired) return
+      const index = state.entries.findIndex((each) => each.key === key && each.state === 'refused' && !each.expired)
+      if (index < 0) return
+      const [entry] = state.entries.splice(index, 1)
       entry.state = 'waiting'
       delete entry.answer
+      state.entries.push(entry)
       await save()
       await send()
     },
-    /** Takes a sent or refused write off the list. */
+    /** "Remove": takes a write off the list; one still waiting is then never sent. */
     async dismiss(key: string): Promise<void> {
-      const index = state.entries.findIndex((each) => each.key === key && each.state !== 'waiting')
+      const index = state.entries.findIndex((each) => each.key === key)
       if (index < 0) return
       state.entries.splice(index, 1)
       await save()
     },
+    /** The line where the teacher made the write of this key: kept, refused, or none once sent. */
+    lineOf(key: string | undefined): string {
+      const entry = key ? state.entries.find((each) => each.key === key) : undefined
+      if (!entry || entry.state === 'sent') return ''
+      return entry.state === 'refused' ? refusedText(entry.answer) : KEPT_TEXT
+    },
   }
-}
-
-/**
- * After a write got no reply (the connectivity notice shows): offers to keep it. True when kept.
- */
-export async function offerToKeep(ctx: Pick<AppContext, 'ui' | 'outbox'>, write: Write): Promise<boolean> {
-  const chosen = await ctx.ui.choose(KEEP_TITLE, KEEP_TEXT, [{ text: KEEP_OFFER, bold: true }, { text: KEEP_DECLINE }])
-  if (chosen !== 0) return false
-  await ctx.outbox.keep(write)
-  return true
 }
 
 declare module '../core/context' {

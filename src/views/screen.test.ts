@@ -65,10 +65,11 @@ describe('a failed opening load', () => {
   function failingScreen(reload: boolean) {
     const events = createEventBus()
     const slot = createLoadFailureSlot()
-    const state = { failing: true, loads: 0, reloads: 0 }
+    const state = { failing: true, kept: false, loads: 0, reloads: 0 }
     const load = async () => {
       await Promise.resolve()
       if (state.failing) events.emit('failure:shown')
+      if (state.failing && state.kept) events.emit('offline:shown', new Date(2027, 0, 2, 8, 5))
     }
     const ctrl: ScreenLifecycle = {
       open: () => (state.loads++, load()),
@@ -98,6 +99,20 @@ describe('a failed opening load', () => {
     expect(slot.entry).not.toBeNull()
     wrapper.unmount()
     expect(slot.entry).toBeNull()
+  })
+
+  it.each([
+    ['shows what the device kept: it loads afresh', true, 2],
+    ['shows nothing kept: it waits for "Retry"', false, 1],
+  ])('back online, a screen that %s', async (_case, kept, loads) => {
+    const { slot, state, events } = failingScreen(false)
+    state.kept = kept
+    await flushPromises()
+    expect(slot.offlineAt !== null).toBe(kept)
+    state.failing = false
+    events.emit('network:back')
+    await flushPromises()
+    expect([state.loads, slot.entry === null]).toEqual([loads, kept])
   })
 
   it('a failure after the opening (an action) leaves no "Retry"', async () => {

@@ -56,6 +56,10 @@ export function useScreen(ctrl: ScreenLifecycle & object): void {
 
   // A kept-alive view is activated right after it is mounted: that first one is the opening.
   let shown = false
+  // Back online: a screen that shows what the device kept loads afresh (the shown one only).
+  const offBack = events?.on('network:back', () => {
+    if (onShow && failed && offlineAt) void entry.retry()
+  })
   onMounted(() => void load(() => ctrl.open?.()))
   onActivated(() => {
     onShow = true
@@ -65,6 +69,7 @@ export function useScreen(ctrl: ScreenLifecycle & object): void {
   })
   onDeactivated(leave)
   onBeforeUnmount(() => {
+    offBack?.()
     leave()
     void ctrl.dispose?.()
   })

@@ -11,6 +11,15 @@ import type { OpenPopup } from './ui-dialogs'
 
 const dialogs = () => import('./ui-dialogs')
 
+/**
+ * Loads the popups ahead of their first use: a write that gets no reply must still be confirmed
+ * and kept when the network went right after the page came. The shell calls it (the sign-in
+ * screen needs none of their code).
+ */
+export function preloadDialogs(): void {
+  void dialogs().catch((error: unknown) => console.warn('loading the popups', error))
+}
+
 /** What back does to an open popup: answer for it, or leave it open. */
 type OnBack<T> = { answer: T } | 'stay'
 

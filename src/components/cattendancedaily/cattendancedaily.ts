@@ -9,7 +9,7 @@ import {
 import { ABSENT, PRESENT } from '../../services/attendance'
 import { failureVariants } from '../../services/failure'
 import { isSuccess } from '../../services/http'
-import { KEPT_TEXT, noReply, offerToKeep } from '../../services/outbox'
+import { noReply } from '../../services/outbox'
 import { createMarkingScreen, type MarkedEntry } from '../attendance-shared/marking'
 
 export const INVALID_IDS = 'Invalid user id or attendance id'
@@ -27,7 +27,7 @@ export function cattendanceDailyCtrl(ctx: AppContext) {
     if (!status && entry.day.leaveStatus === true) body.leave = true
     frame.clearBanners()
     const label = `Attendance of ${entry.fullName ?? `user ${userId}`}, ${screen.date.text}`
-    const write = ctx.outbox.prepare('PUT', PATH_EDIT_USER_ATTENDANCE + userId, body, label)
+    const write = ctx.outbox.prepare('PUT', PATH_EDIT_USER_ATTENDANCE + userId, body, label, { record: `day:${userId}:${screen.date.text}` })
     const reply = await ctx.outbox.sendNow<EditUserAttendanceReply>(write)
     if (isSuccess(reply)) {
       if (reply.body.message === undefined || reply.body.message === null) return
@@ -40,7 +40,7 @@ export function cattendanceDailyCtrl(ctx: AppContext) {
     }
     ctx.ui.scrollToTop()
     frame.fail(reply, failureVariants.alert)
-    if (noReply(reply) && (await offerToKeep(ctx, write))) frame.state.note = KEPT_TEXT
+    if (noReply(reply)) frame.state.kept = write.key
   }
 
   return {

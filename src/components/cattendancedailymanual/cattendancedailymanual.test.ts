@@ -142,7 +142,7 @@ describe('confirmation and submission', () => {
     expect([ctrl.frame.state.popup, ctrl.frame.errorBanner.text, marks()]).toEqual([null, '', before])
   })
 
-  it('no reply: the write is offered to keep, kept with the key of the first try, and sent once the network is back', async () => {
+  it('no reply: the write is kept at once with the key of the first try, the screen says so, and it is sent once the network is back', async () => {
     const { ctx, ctrl, submissions } = await setup()
     await ctx.platform.storage.set(KEY_SCHOOL_CODE, '1001')
     await ctx.platform.storage.set(KEY_USER_ID, '100001')
@@ -150,8 +150,8 @@ describe('confirmation and submission', () => {
     ctrl.allPresent(true)
     await ctrl.editAllAttendance()
     await flush()
-    expect(ctx.recordingUi.chooses.map((c) => c.buttons)).toEqual([['Keep and send when online', 'Not now']])
-    expect(ctrl.frame.state.note).toBe('Kept: it is sent when the network is back.')
+    expect(ctx.recordingUi.chooses).toEqual([])
+    expect(ctrl.frame.keptLine.value).toBe('Kept: it is sent when the network is back.')
     expect(ctx.outbox.state.entries.map((e) => [e.label, e.state])).toEqual([['Attendance of Class 5 A, 22-12-2026', 'waiting']])
     ctx.scripted.reply('PUT', PATH_EDIT_ALL_USER_ATTENDANCE, done())
     ctx.fakePlatform.setOnline(false)
@@ -160,6 +160,7 @@ describe('confirmation and submission', () => {
     const keys = ctx.scripted.requests.filter((r) => r.path === PATH_EDIT_ALL_USER_ATTENDANCE).map((r) => r.headers['Idempotency-Key'])
     expect([keys.length, new Set(keys).size, submissions()[1]]).toEqual([2, 1, submissions()[0]])
     expect(ctx.outbox.waiting.value).toBe(0)
+    expect(ctrl.frame.keptLine.value).toBe('')
   })
 
   it('an empty result sends nothing', async () => {

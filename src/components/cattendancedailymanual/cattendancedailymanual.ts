@@ -14,7 +14,7 @@ import { ABSENT, DAY_COUNT_LABELS, PRESENT, dayCountLines } from '../../services
 import { SUMMARY_TITLE, type PopupLine } from '../../services/attendance-frame'
 import { failureVariants } from '../../services/failure'
 import { isSuccess } from '../../services/http'
-import { KEPT_TEXT, noReply, offerToKeep } from '../../services/outbox'
+import { noReply } from '../../services/outbox'
 import { createMarkingScreen, type MarkedEntry } from '../attendance-shared/marking'
 
 export const CONFIRM_TITLE = 'Confirm Submit'
@@ -63,12 +63,14 @@ export function cattendanceDailyMnCtrl(ctx: AppContext) {
     if (entries.length === 0) return
     frame.clearBanners()
     const marks = bulkBody(screen.date.text, entries, { ...screen.choices })
-    const write = ctx.outbox.prepare('PUT', PATH_EDIT_ALL_USER_ATTENDANCE, marks, `Attendance of ${screen.sectionLabel()}, ${screen.date.text}`)
+    const write = ctx.outbox.prepare('PUT', PATH_EDIT_ALL_USER_ATTENDANCE, marks, `Attendance of ${screen.sectionLabel()}, ${screen.date.text}`, {
+      record: `section-day:${screen.cascade.state.sectionId}:${screen.date.text}`,
+    })
     const reply = await ctx.outbox.sendNow<EditAllUserAttendanceReply>(write)
     if (!isSuccess(reply)) {
       ctx.ui.scrollToTop()
       frame.fail(reply, failureVariants.alert)
-      if (noReply(reply) && (await offerToKeep(ctx, write))) frame.state.note = KEPT_TEXT
+      if (noReply(reply)) frame.state.kept = write.key
       return
     }
     const body = reply.body

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PATH_ASSIGN_MARK, PATH_FIND_ASSIGNED_EXAM, PATH_TO_ASSIGN_MARK, type AssignedClass } from '../../contract/exams'
+import { PATH_ASSIGN_MARK, PATH_FIND_ASSIGNED_EXAM, PATH_TO_ASSIGN_MARK, type AssignMarkBody, type AssignedClass } from '../../contract/exams'
 import { createTestContext, flush, type TestContext } from '../../testing/context'
 import { byRollNumber, examAssignMarkCtrl, markRule, type NewMarkRow, type StoredMarkRow } from './examassignmark'
 
@@ -258,7 +258,7 @@ describe('a mark without a reply', () => {
   it.each<['Unassigned' | 'Assigned', string]>([
     ['Unassigned', 'Mark 7 for Asha Rao'],
     ['Assigned', 'Mark 7 for Omar Das'],
-  ])('%s: offered to keep; kept with its key, the row says so and keeps the mark typed', async (type, label) => {
+  ])('%s: kept at once with its key, without a question; the row says so and keeps the mark typed', async (type, label) => {
     const ctx = createTestContext({ platform: { initial: { Rteacherschoolcode: '1001', Rteacheruserid: '100001' } } })
     const { ctrl } = await chosen(type, undefined, ctx)
     ctx.scripted.reply('POST', PATH_ASSIGN_MARK, { status: 0, body: null })
@@ -266,9 +266,30 @@ describe('a mark without a reply', () => {
     if (row.kind === 'stored') await ctrl.editMark(row)
     ctrl.setMark(row, '7')
     await (row.kind === 'new' ? ctrl.assignMark(row) : ctrl.editMark(row))
-    expect([row.kept, row.markText]).toEqual(['Kept: it is sent when the network is back.', '7'])
+    expect([ctrl.keptLine(row), row.markText, ctx.recordingUi.chooses]).toEqual(['Kept: it is sent when the network is back.', '7', []])
     const [first] = ctx.scripted.requests.filter((r) => r.path === PATH_ASSIGN_MARK)
     expect(ctx.outbox.state.entries.map((e) => [e.label, e.key, e.body])).toEqual([[label, first.headers['Idempotency-Key'], first.body]])
+    ctx.outbox.stop()
+  })
+
+  it('a new row corrected while its kept mark waits: the correction follows as an "Edit", and a refusal shows on the row', async () => {
+    const ctx = createTestContext({ platform: { initial: { Rteacherschoolcode: '1001', Rteacheruserid: '100001' } } })
+    const { ctrl } = await chosen('Unassigned', undefined, ctx)
+    ctx.scripted.reply('POST', PATH_ASSIGN_MARK, { status: 0, body: null })
+    const row = newRow(ctrl, 0)
+    for (const mark of ['1', '2']) {
+      ctrl.setMark(row, mark)
+      await ctrl.assignMark(row)
+    }
+    expect(ctx.outbox.state.entries.map((e) => [(e.body as AssignMarkBody).type, (e.body as AssignMarkBody).mark])).toEqual([
+      ['Create', 1],
+      ['Edit', 2],
+    ])
+    ctx.scripted.reply('POST', PATH_ASSIGN_MARK, (request) =>
+      (request.body as AssignMarkBody).type === 'Create' ? { status: 200, body: { message: 'Mark assigned successfully' } } : { status: 400, body: { error: 'Bad Request', message: 'The exam is closed.' } },
+    )
+    await ctx.outbox.send()
+    expect([ctrl.keptLine(row), row.visible]).toEqual(['Refused: The exam is closed.', true])
     ctx.outbox.stop()
   })
 })

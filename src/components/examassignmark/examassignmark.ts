@@ -28,7 +28,7 @@ import { createClassCascade, type CascadeLevel } from '../../services/class-look
 import { failureTargets, failureVariants, showFailure } from '../../services/failure'
 import { formRules, rule } from '../../services/field-rules'
 import { isSuccess } from '../../services/http'
-import { KEPT_TEXT, noReply, offerToKeep } from '../../services/outbox'
+import { noReply } from '../../services/outbox'
 
 export const NO_STUDENT_TO_MARK = 'No student to assign mark'
 export const NO_MARKED_STUDENT = 'No student found with assigned mark'
@@ -62,7 +62,7 @@ export interface NewMarkRow {
   visible: boolean
   /** Its mark is on its way: the button waits for the reply. */
   sending: boolean
-  /** Its mark got no reply and waits in the outbox. */
+  /** The key of its last mark that got no reply: the row's line follows it in the outbox. */
   kept?: string
 }
 
@@ -77,7 +77,7 @@ export interface StoredMarkRow {
   error: string
   success: string
   sending: boolean
-  /** Its mark got no reply and waits in the outbox. */
+  /** The key of its last mark that got no reply: the row's line follows it in the outbox. */
   kept?: string
 }
 
@@ -136,6 +136,8 @@ export function examAssignMarkCtrl(ctx: AppContext) {
     total: 0,
     /** The choice the shown list was asked for: its marks go with it. */
     sent: null as ToAssignMarkBody | null,
+    /** The list shown is the one kept on the device, loaded at this time. */
+    offlineAt: null as Date | null,
   })
   const form = formRules(
     () => ({ class: cascade.state.classId, section: cascade.state.sectionId, exam: exam.chosen, subject: subject.chosen, type: state.type }),
@@ -176,6 +178,7 @@ export function examAssignMarkCtrl(ctx: AppContext) {
     const { message, students, fullMark } = reply.body
     if (typeof message !== 'string') return
     banners.success.show(keptAt ? offlineText(keptAt) : message)
+    state.offlineAt = keptAt
     if (!Array.isArray(students)) return
     state.total = students.length
     state.sent = body
@@ -219,12 +222,18 @@ export function examAssignMarkCtrl(ctx: AppContext) {
     row.sending = true
     row.kept = ''
     const mark = Number(row.markText.trim())
-    const write = ctx.outbox.prepare('POST', PATH_ASSIGN_MARK, markBody(row, mark), `Mark ${mark} for ${nameOf(row) ?? (row.kind === 'new' ? row.student.userId : row.entry.userId)}`)
+    const body = markBody(row, mark)
+    const write = ctx.outbox.prepare('POST', PATH_ASSIGN_MARK, body, `Mark ${mark} for ${nameOf(row) ?? body.userId}`, {
+      // One student's mark of one exam and subject: after a kept "Create", a correction edits it.
+      record: `mark:${body.exam}:${body.subject}:${body.userId}`,
+      correction: { ...body, type: 'Edit' },
+    })
     const reply = await ctx.outbox.sendNow<AssignMarkReply>(write)
     row.sending = false
     if (!isSuccess(reply)) {
+      // No reply: kept at once, and the row says so (the connectivity notice shows too).
+      if (noReply(reply)) row.kept = write.key
       showFailure(failureTargets(ctx, { row: (text) => (row.error = text) }), reply, failureVariants.row)
-      if (noReply(reply) && (await offerToKeep(ctx, write))) row.kept = KEPT_TEXT
       return null
     }
     return typeof reply.body.message === 'string' ? reply.body : null
@@ -317,6 +326,10 @@ export function examAssignMarkCtrl(ctx: AppContext) {
     state,
     banners,
     cascade,
+    /** The line over the list while it is the copy kept on the device. */
+    offlineLine: computed(() => (state.offlineAt ? offlineText(state.offlineAt) : '')),
+    /** A row's kept mark: kept, or refused; nothing once sent. */
+    keptLine: (row: MarkRow): string => ctx.outbox.lineOf(row.kept),
     exam,
     subject,
     form,

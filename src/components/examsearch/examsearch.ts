@@ -1,5 +1,5 @@
 // examSearchCtrl: the exams set for one class, with their days; a name search narrows the list.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AppContext } from '../../core/context'
 import { PATH_FIND_BY_CLASS, type ClassExam, type FindByClassReply } from '../../contract/exams'
 import { createNameSearch } from '../../services/attendance-frame'
@@ -16,7 +16,7 @@ export const NO_EXAM = 'No exam assigned to this class'
 export function examSearchCtrl(ctx: AppContext) {
   const banners = createBanners()
   const cascade = schoolClassCascade()
-  const state = reactive({ submitted: false, exams: [] as ClassExam[] })
+  const state = reactive({ submitted: false, exams: [] as ClassExam[], offlineAt: null as Date | null })
   const names = createNameSearch(() => state.exams, (exam) => exam.examName)
   const form = formRules(() => ({ class: cascade.state.classId }), { class: [rule.required()] }, () => state.submitted)
 
@@ -38,6 +38,7 @@ export function examSearchCtrl(ctx: AppContext) {
     if (!Array.isArray(body.exams.exam)) return banners.error.show(EXAM_ERROR)
     if (body.exams.exam.length === 0) return banners.success.show(NO_EXAM)
     state.exams = body.exams.exam
+    state.offlineAt = keptAt
     banners.success.show(keptAt ? offlineText(keptAt) : body.message)
   }
 
@@ -48,7 +49,10 @@ export function examSearchCtrl(ctx: AppContext) {
     ctx.ui.scrollToTop()
   }
 
-  return { state, banners, cascade, names, form, open, findExam, clear: names.clear, toggleVisible }
+  /** The line over the list while it is the copy kept on the device. */
+  const offlineLine = computed(() => (state.offlineAt ? offlineText(state.offlineAt) : ''))
+
+  return { state, banners, cascade, names, form, offlineLine, open, findExam, clear: names.clear, toggleVisible }
 }
 
 export type ExamSearchCtrl = ReturnType<typeof examSearchCtrl>

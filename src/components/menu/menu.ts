@@ -134,7 +134,12 @@ export function menuCtrl(ctx: AppContext) {
       if (!onHome()) void countUnread()
     })
     void countUnread()
-    // The teacher's kept writes go out as soon as the shell is entered.
+    // A start without a network showed no menu information: it comes once the network is back.
+    scope.events.on('network:back', () => {
+      if (!state.info) void loadMenuInformation()
+    })
+    // The teacher's kept writes go out as soon as the shell is entered (and the device store opens
+    // with them, so that a write that gets no reply later needs nothing more loaded to be kept).
     void ctx.outbox.start()
     if (ctx.rating) {
       const rating = ctx.rating

@@ -377,6 +377,7 @@ function memoryDeviceStore(data: Map<string, unknown>): DeviceStore {
     get: async (key) => (data.has(key) ? structuredClone(data.get(key)) : undefined) as never,
     set: async (key, value) => void data.set(key, structuredClone(value)),
     del: async (key) => void data.delete(key),
+    keys: async (prefix) => [...data.keys()].filter((key) => key.startsWith(prefix)),
     async clear(prefix) {
       for (const key of [...data.keys()]) if (key.startsWith(prefix)) data.delete(key)
     },
