@@ -1,9 +1,23 @@
 // A screen's popup takes the focus when it opens (Vant's popups focus themselves when they
-// have tabindex 0) and gives it back to the control that opened it when it closes, so a keyboard
-// or screen-reader user is never left on a vanished element.
-import { watch } from 'vue'
+// have tabindex 0; `focus` names what takes it where one does not) and gives it back to the
+// control that opened it when it closes, so a keyboard or screen-reader user is never left on a
+// vanished element.
+import { inject, onBeforeUnmount, watch } from 'vue'
+import { DIALOG_BACK_PRIORITY, backButtonWhileOpen } from '../core/back-button'
+import { appContextKey } from '../core/context'
 
-export function useFocusReturn(isOpen: () => boolean): void {
+export interface FocusReturnOptions {
+  /**
+   * How the popup closes, where its open state lives in the view: it then holds the back button,
+   * and so Escape, while it is open. A popup of a controller's state is held by the controller
+   * (`backButtonWhileOpen`) and leaves this out.
+   */
+  close?: () => void
+  /** What takes the focus as the popup opens, for a popup that does not take it itself. */
+  focus?: () => HTMLElement | null | undefined
+}
+
+export function useFocusReturn(isOpen: () => boolean, options: FocusReturnOptions = {}): void {
   let before: Element | null = null
   // Synchronous: the focus is noted before the popup takes it.
   watch(isOpen, (open) => {
@@ -14,4 +28,10 @@ export function useFocusReturn(isOpen: () => boolean): void {
     if (before instanceof HTMLElement && before.isConnected) before.focus()
     before = null
   }, { flush: 'sync' })
+  // Once the popup is drawn.
+  const { focus } = options
+  if (focus) watch(isOpen, (open) => open && focus()?.focus(), { flush: 'post' })
+
+  const ctx = inject(appContextKey, null)
+  if (options.close && ctx) onBeforeUnmount(backButtonWhileOpen(ctx.platform.backButton, DIALOG_BACK_PRIORITY, isOpen, options.close))
 }
