@@ -1,7 +1,9 @@
 // What Vant's components leave out, put right in this one place as they are drawn, so that no
 // screen mends them on its own.
 //
-// For screen readers: a name for the shade and the close icon that are buttons, calendar days
+// For screen readers: icons drawn as a character of an icon font are not read (a button's name
+// would start with that character: " Back"), a name for the shade and the close icon that are
+// buttons, calendar days
 // as buttons (Vant gives them a grid role without rows, and disabled days no disabled state),
 // the calendar's year and month switches as named buttons, and picker columns that are lists of
 // buttons rather than of items; a popover that holds no menu is not named one.
@@ -43,6 +45,7 @@ interface ArrowGroup {
 const LINE: Readonly<Record<string, Step>> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1, Home: 'first', End: 'last' }
 
 const PICKER_OPTION = '.van-picker-column__item'
+const DISABLED_OPTION = '.van-picker-column__item--disabled'
 const PICKER_COLUMN = '.van-picker-column'
 const CALENDAR_DAY_CELL = '.van-calendar__day[role]'
 const CALENDAR_MONTH = '.van-calendar__days'
@@ -56,17 +59,30 @@ const ARROW_GROUPS: readonly ArrowGroup[] = [
     steps: { ArrowDown: 1, ArrowUp: -1, PageDown: 5, PageUp: -5, Home: 'first', End: 'last' },
     wrap: false,
     choose: true,
-    skip: '.van-picker-column__item--disabled',
+    skip: DISABLED_OPTION,
   },
   // Disabled days are passed through, not over: a week up or down stays in its weekday's column.
   { item: CALENDAR_DAY_CELL, group: CALENDAR_MONTH, steps: { ArrowRight: 1, ArrowLeft: -1, ArrowDown: 7, ArrowUp: -7, Home: 'first', End: 'last' }, wrap: false, choose: false },
 ]
 
-/** A group's one stop of the tab order: its chosen item, else the first that can be chosen. */
-function rove(group: Element, item: string, chosen: string, disabled: string): void {
-  const items = [...group.querySelectorAll<HTMLElement>(item)]
-  const stop = items.find((el) => el.matches(chosen)) ?? items.find((el) => !el.matches(disabled)) ?? items[0]
-  for (const el of items) el.tabIndex = el === stop ? 0 : -1
+/** A group's one stop of the tab order. */
+function rove(group: Element, item: string, stop: HTMLElement | undefined): void {
+  for (const el of group.querySelectorAll<HTMLElement>(item)) el.tabIndex = el === stop ? 0 : -1
+}
+
+const CALENDAR_DISABLED = 'van-calendar__day--disabled'
+
+/**
+ * The day of a calendar month that the keyboard starts from: the chosen day, else the offered day
+ * nearest today (a field's days end today or start today: the last offered day when the month's
+ * last days are not offered, else the first).
+ */
+export function calendarStop(month: Element): HTMLElement | undefined {
+  const days = [...month.querySelectorAll<HTMLElement>(CALENDAR_DAY_CELL)]
+  const chosen = days.find((el) => el.classList.contains('van-calendar__day--selected'))
+  if (chosen) return chosen
+  const offered = days.filter((el) => !el.classList.contains(CALENDAR_DISABLED))
+  return (days.at(-1)?.classList.contains(CALENDAR_DISABLED) ? offered.at(-1) : offered[0]) ?? days[0]
 }
 
 interface Fix {
@@ -85,7 +101,7 @@ const CALENDAR_DAY: Fix = {
   byClass: CALENDAR_DAY_CELL,
   fix(el) {
     el.setAttribute('role', 'button')
-    if (el.classList.contains('van-calendar__day--disabled')) el.setAttribute('aria-disabled', 'true')
+    if (el.classList.contains(CALENDAR_DISABLED)) el.setAttribute('aria-disabled', 'true')
     else el.removeAttribute('aria-disabled')
   },
 }
@@ -93,13 +109,16 @@ const CALENDAR_DAY: Fix = {
 const CALENDAR_MONTH_STOP: Fix = {
   selector: CALENDAR_MONTH,
   byClass: CALENDAR_DAY_CELL,
-  fix: (el) => rove(el, CALENDAR_DAY_CELL, '.van-calendar__day--selected', '.van-calendar__day--disabled'),
+  fix: (el) => rove(el, CALENDAR_DAY_CELL, calendarStop(el)),
 }
 
 const PICKER_COLUMN_STOP: Fix = {
   selector: PICKER_COLUMN,
   byClass: PICKER_OPTION,
-  fix: (el) => rove(el, PICKER_OPTION, '.van-picker-column__item--selected', '.van-picker-column__item--disabled'),
+  fix(el) {
+    const options = [...el.querySelectorAll<HTMLElement>(PICKER_OPTION)]
+    rove(el, PICKER_OPTION, options.find((option) => option.matches('.van-picker-column__item--selected')) ?? options.find((option) => !option.matches(DISABLED_OPTION)))
+  },
 }
 
 /** The calendar's switches are bare elements, told apart by their icons. */
@@ -129,6 +148,8 @@ const CALENDAR_SWITCH: Fix = {
 }
 
 const FIXES: readonly Fix[] = [
+  // An icon that is a control itself (the popup's close icon) keeps its name.
+  { selector: '.van-icon:not([role]):not([tabindex]):not([aria-hidden])', fix: (el) => el.setAttribute('aria-hidden', 'true') },
   // Not "Close": that is the name of the popups' own close buttons.
   { selector: '.van-overlay[role=button]:not([aria-label])', fix: (el) => el.setAttribute('aria-label', 'Close this popup') },
   { selector: '.van-popup__close-icon:not([aria-label])', fix: (el) => el.setAttribute('aria-label', 'Close this popup') },
