@@ -38,7 +38,7 @@ async function press(page: Page, target: Locator, key = 'Enter'): Promise<void> 
 
 /** Opens an entry of a group of the side menu, by keys. */
 async function menuEntry(page: Page, group: string, entry: string): Promise<void> {
-  await press(page, page.getByRole('button', { name: 'Menu' }))
+  await press(page, page.getByRole('button', { name: 'Menu', exact: true }))
   const menu = page.getByRole('navigation', { name: 'Main menu' })
   await press(page, menu.getByRole('button', { name: group }))
   await press(page, menu.getByRole('button', { name: entry, exact: true }))
@@ -290,4 +290,89 @@ test('an online class scheduled: both date-time pickers set with the arrows in t
   await press(page, page.getByRole('button', { name: 'Schedule A Class' }))
   await expect(page.locator('.banner--success')).toHaveText('Class scheduled successfully')
   await expect(page.getByPlaceholder('Start Date & Time')).toHaveValue('')
+})
+
+interface OverlayCase {
+  kind: string
+  location: string
+  opener(page: Page): Locator
+  overlay(page: Page): Locator
+  /** What the location needs before the opener works. */
+  prepare?(page: Page): Promise<void>
+}
+
+const OVERLAYS: OverlayCase[] = [
+  { kind: 'the action sheet of a message', location: '/teacher/home', opener: (page) => page.locator('[data-test=message]').first(), overlay: (page) => page.locator('.van-action-sheet:visible') },
+  { kind: 'the date-time picker', location: '/teacher/meeting/create', opener: (page) => page.locator('[data-field=start]').getByRole('button', { name: 'Select' }), overlay: (page) => page.locator('.van-picker-group:visible') },
+  { kind: 'the calendar', location: '/teacher/sentmessage', opener: (page) => page.locator('[data-field=fromDate]').getByRole('button', { name: 'Select' }), overlay: (page) => page.locator('.van-calendar:visible') },
+  {
+    kind: 'an alert',
+    location: '/teacher/message/usermessage',
+    async prepare(page) {
+      await page.route('**/api/teacher/usermessage', (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Error', message: 'The message could not be sent' }) }),
+      )
+      await tabTo(page, page.getByPlaceholder('User ID'))
+      await page.keyboard.type('200101')
+      await tabTo(page, page.getByPlaceholder('Message'))
+      await page.keyboard.type('Please bring the signed form')
+    },
+    opener: (page) => page.getByRole('button', { name: 'Send' }),
+    overlay: (page) => page.getByRole('dialog').filter({ hasText: 'The message could not be sent' }),
+  },
+  { kind: 'a screen’s own dialog', location: '/teacher/meeting/create', opener: (page) => page.getByRole('button', { name: 'Add Class & Section' }), overlay: (page) => page.locator('.meeting-dialog:visible') },
+  { kind: 'the filters dialog', location: '/teacher/searchstudent', opener: (page) => page.getByRole('button', { name: 'Filters' }), overlay: (page) => page.locator('.filters-dialog:visible') },
+  { kind: 'the side menu', location: '/teacher/home', opener: (page) => page.getByRole('button', { name: 'Menu', exact: true }), overlay: (page) => page.getByRole('navigation', { name: 'Main menu' }) },
+  { kind: 'the overflow list', location: '/teacher/home', opener: (page) => page.getByRole('button', { name: 'More' }), overlay: (page) => page.getByRole('button', { name: 'Logout' }) },
+  { kind: 'the picture zoom view', location: '/teacher/noticeboard', opener: (page) => page.locator('[data-test=notice]').first().getByRole('button', { name: /^Picture: / }), overlay: (page) => page.locator('.picture-zoom:visible') },
+]
+
+for (const overlay of OVERLAYS) {
+  test(`Escape closes ${overlay.kind} and gives the focus back to its opener`, async ({ page }) => {
+    await storeKeys(page, sessionKeys(await loginThroughService(page.request)))
+    await page.goto(`./#${overlay.location}`)
+    await expect(page.locator('.loading-overlay')).toBeHidden()
+    await overlay.prepare?.(page)
+    const opener = overlay.opener(page)
+    await press(page, opener)
+    await expect(overlay.overlay(page)).toBeVisible()
+    await expect(opener).not.toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(overlay.overlay(page)).toBeHidden()
+    await expect(opener).toBeFocused()
+    await expect(page).toHaveURL(new RegExp(`#${overlay.location}$`))
+  })
+}
+
+test('Escape closes the topmost overlay only, then the one beneath, and never leaves the screen', async ({ page }) => {
+  await storeKeys(page, sessionKeys(await loginThroughService(page.request)))
+  await page.goto('./#/teacher/home')
+  await expect(page.locator('[data-test=message]').first()).toBeVisible()
+  // A screen with one to go back to: Escape with nothing open leaves it where it is.
+  await press(page, page.getByRole('button', { name: 'More' }))
+  await press(page, page.getByRole('button', { name: 'Settings' }))
+  await expect(page).toHaveURL(/#\/teacher\/settings$/)
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page).toHaveURL(/#\/teacher\/settings$/)
+
+  // The user search of the student attendance, and its filters over it.
+  await page.goto('./#/teacher/studentattendance/userreport')
+  const search = page.locator('.userreport__search:visible')
+  const openSearch = page.getByRole('button', { name: 'Search', exact: true })
+  await press(page, openSearch)
+  await expect(search).toBeVisible()
+  const openFilters = search.getByRole('button', { name: 'Filters' })
+  await press(page, openFilters)
+  const filters = page.locator('.filters-dialog:visible')
+  await expect(filters).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(filters).toBeHidden()
+  await expect(search).toBeVisible()
+  await expect(openFilters).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(search).toBeHidden()
+  await expect(openSearch).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(page).toHaveURL(/#\/teacher\/studentattendance\/userreport$/)
 })

@@ -2,7 +2,7 @@
 // have tabindex 0; `focus` names what takes it where one does not) and gives it back to the
 // control that opened it when it closes, so a keyboard or screen-reader user is never left on a
 // vanished element.
-import { inject, onBeforeUnmount, watch } from 'vue'
+import { inject, nextTick, onBeforeUnmount, watch } from 'vue'
 import { DIALOG_BACK_PRIORITY, backButtonWhileOpen } from '../core/back-button'
 import { appContextKey } from '../core/context'
 
@@ -28,9 +28,33 @@ export function useFocusReturn(isOpen: () => boolean, options: FocusReturnOption
     if (before instanceof HTMLElement && before.isConnected) before.focus()
     before = null
   }, { flush: 'sync' })
-  // Once the popup is drawn.
+  // Once the popup is drawn and shown: after the update that opens it, or, for a popup that
+  // draws its content in steps of its own, as soon as what takes the focus is there to take it.
   const { focus } = options
-  if (focus) watch(isOpen, (open) => open && focus()?.focus(), { flush: 'post' })
+  if (focus) {
+    let waiting: MutationObserver | null = null
+    const stopWaiting = () => {
+      waiting?.disconnect()
+      waiting = null
+    }
+    const take = () => {
+      const target = focus()
+      target?.focus()
+      return target !== null && target !== undefined && document.activeElement === target
+    }
+    watch(isOpen, (open) => {
+      stopWaiting()
+      if (!open) return
+      void nextTick(() => {
+        if (!isOpen() || take()) return
+        waiting = new MutationObserver(() => {
+          if (!isOpen() || take()) stopWaiting()
+        })
+        waiting.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+      })
+    }, { flush: 'post' })
+    onBeforeUnmount(stopWaiting)
+  }
 
   const ctx = inject(appContextKey, null)
   if (options.close && ctx) onBeforeUnmount(backButtonWhileOpen(ctx.platform.backButton, DIALOG_BACK_PRIORITY, isOpen, options.close))
