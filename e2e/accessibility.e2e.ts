@@ -84,6 +84,8 @@ async function smallTargets(page: Page, where: string): Promise<Finding[]> {
       const missed = points.find(([x, y]) => !hit(cx + x, cy + y))
       if (missed) {
         const other = document.elementFromPoint(cx + missed[0], cy + missed[1])
+        // A popup without a shade (the overflow list) lies over the page: what it covers is not tapped then.
+        if (!el.closest(POPUP) && other?.closest(POPUP)) continue
         found.push(`${describe(el)} ${Math.round(rect.width)}×${Math.round(rect.height)} (reaches ${other ? describe(other) : 'nothing'})`)
       }
     }

@@ -140,6 +140,15 @@ test('bulk attendance: a section found, everyone present, one absent with Space,
   const total = await entries.count()
 
   await press(page, page.getByRole('button', { name: 'All Present' }))
+  // Tabbed through, each switch stays clear of the bar above and of the buttons and tabs below.
+  const bars = await page.locator('.sticky-top:visible, .sticky-bottom:visible').evaluateAll((all) => all.map((bar) => ({ bottom: bar.classList.contains('sticky-bottom'), box: bar.getBoundingClientRect().toJSON() as DOMRect })))
+  expect(bars.length).toBeGreaterThanOrEqual(2)
+  const switches = entries.getByRole('switch', { name: /^Status of / })
+  for (let i = 0; i < Math.min(total, 12); i++) {
+    await tabTo(page, switches.nth(i))
+    const box = await switches.nth(i).evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+    for (const bar of bars) expect(bar.bottom ? box.bottom <= bar.box.top + 0.5 : box.top >= bar.box.bottom - 0.5).toBe(true)
+  }
   const first = entries.first()
   const status = first.getByRole('switch', { name: /^Status of / })
   await expect(status).toHaveAttribute('aria-checked', 'true')
@@ -375,4 +384,24 @@ test('Escape closes the topmost overlay only, then the one beneath, and never le
   await expect(openSearch).toBeFocused()
   await page.keyboard.press('Escape')
   await expect(page).toHaveURL(/#\/teacher\/studentattendance\/userreport$/)
+})
+
+test('the side menu closes at a move it did not make: the browser’s back, a link followed', async ({ page }) => {
+  await signedIn(page)
+  await press(page, page.getByRole('button', { name: 'Menu', exact: true }))
+  const menu = page.getByRole('navigation', { name: 'Main menu' })
+  await press(page, menu.getByRole('button', { name: 'Notice Board', exact: true }))
+  await expect(page).toHaveURL(/#\/teacher\/noticeboard$/)
+  await press(page, page.getByRole('button', { name: 'Menu', exact: true }))
+  await expect(menu).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/teacher\/home$/)
+  await expect(menu).toBeHidden()
+
+  // A location reached from outside the menu (here a link of the app's own, as a message carries).
+  await press(page, page.getByRole('button', { name: 'Menu', exact: true }))
+  await expect(menu).toBeVisible()
+  await page.evaluate(() => (location.hash = '#/teacher/profile'))
+  await expect(page).toHaveURL(/#\/teacher\/profile$/)
+  await expect(menu).toBeHidden()
 })
