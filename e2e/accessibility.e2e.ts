@@ -471,7 +471,7 @@ for (const scheme of SCHEMES) {
         await settled(page)
         found.push(...(await reflowFindings(page, `${state.path} with text spacing`)))
       }
-      await spacing.evaluate((style) => style.remove())
+      await spacing.evaluate((style) => (style as Element).remove())
       await page.setViewportSize({ width: 412, height: 823 })
       await page.emulateMedia({ forcedColors: 'active' })
       for (const state of locations) {
@@ -566,4 +566,47 @@ test.describe('reduced motion', () => {
       expect([what, await moving()]).toEqual([what, 0])
     }
   })
+})
+
+/** The names Chromium gives the elements of `selector`, as a screen reader and voice control get them. */
+async function computedNames(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 })
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector })
+    const names: string[] = []
+    for (const nodeId of nodeIds) {
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false })
+      names.push(String(nodes[0]?.name?.value ?? ''))
+    }
+    return names
+  } finally {
+    await cdp.detach()
+  }
+}
+
+/** Every name in Chromium's accessibility tree that holds a character of a private-use area (an icon font's glyph). */
+async function glyphNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    return nodes.map((node) => String(node.name?.value ?? '')).filter((name) => /[\uE000-\uF8FF]/u.test(name))
+  } finally {
+    await cdp.detach()
+  }
+}
+
+test('names as Chromium computes them: the day buttons are the days\' whole names, and no name reads an icon', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  await storeKeys(page, sessionKeys(await loginThroughService(request)))
+  await page.goto('./#/teacher/timetable/mytimetable')
+  await expect(page.locator('[data-test=day-button]').first()).toBeVisible()
+  expect(await computedNames(page, '[data-test=day-button]')).toEqual(['All', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'])
+
+  const found: string[] = []
+  for (const state of signedIn) {
+    await visit(page, state.path)
+    for (const name of await glyphNames(page)) found.push(`${state.path}: ${JSON.stringify(name)}`)
+  }
+  expect(found).toEqual([])
 })

@@ -386,20 +386,25 @@ test('Escape closes the topmost overlay only, then the one beneath, and never le
   await expect(page).toHaveURL(/#\/teacher\/studentattendance\/userreport$/)
 })
 
-test('the side menu closes at a move it did not make: the browser’s back, a link followed', async ({ page }) => {
+test('the side menu closes at a move it did not make: the browser’s history, a link followed', async ({ page }) => {
   await signedIn(page)
-  await press(page, page.getByRole('button', { name: 'Menu', exact: true }))
   const menu = page.getByRole('navigation', { name: 'Main menu' })
-  await press(page, menu.getByRole('button', { name: 'Notice Board', exact: true }))
-  await expect(page).toHaveURL(/#\/teacher\/noticeboard$/)
-  await press(page, page.getByRole('button', { name: 'Menu', exact: true }))
-  await expect(menu).toBeVisible()
+  const menuButton = page.getByRole('button', { name: 'Menu', exact: true })
+  // Settings and back home by the browser (the menu button shows again), then forward while the menu is open.
+  await press(page, page.getByRole('button', { name: 'More' }))
+  await press(page, page.getByRole('button', { name: 'Settings' }))
+  await expect(page).toHaveURL(/#\/teacher\/settings$/)
   await page.goBack()
   await expect(page).toHaveURL(/#\/teacher\/home$/)
+  await press(page, menuButton)
+  await expect(menu).toBeVisible()
+  await page.goForward()
+  await expect(page).toHaveURL(/#\/teacher\/settings$/)
   await expect(menu).toBeHidden()
 
-  // A location reached from outside the menu (here a link of the app's own, as a message carries).
-  await press(page, page.getByRole('button', { name: 'Menu', exact: true }))
+  // A link of the app's own, as a message carries one, followed while the menu is open.
+  await page.goBack()
+  await press(page, menuButton)
   await expect(menu).toBeVisible()
   await page.evaluate(() => (location.hash = '#/teacher/profile'))
   await expect(page).toHaveURL(/#\/teacher\/profile$/)
