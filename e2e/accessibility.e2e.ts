@@ -278,91 +278,74 @@ const TEXT_SPACING = '* { line-height: 1.5 !important; letter-spacing: 0.12em !i
 const CONTROLS = 'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], [role=switch], [role=option], [role=menuitem], [tabindex="0"]'
 
 /**
- * Reflow and spacing: no box scrolls sideways (the page, a scroller, anything), no text is cut by a
- * box that hides its overflow, and every control, brought into view, lies within the width and is
- * not covered by a bar (its centre, or one of its corners, is the control itself).
+ * What a screen shows to the eye, looked at in one of two ways. `reflow` (at a narrow width, a
+ * zoom, raised text spacing): no box scrolls sideways (the page, a scroller, anything), no text is
+ * cut by a box that hides its overflow, and every control, brought into view, lies within the
+ * width and is not covered by a bar (its centre, or one of its corners, is the control itself).
+ * `forced` (forced colours): every control still draws something that tells it from the page
+ * (text, a picture, an edge, a fill in a system colour), an unticked box draws no tick, of two
+ * controls of one kind, one on and one off, the two look different, and a chart's bars and the
+ * badges stand out.
  */
-async function reflowFindings(page: Page, where: string): Promise<Finding[]> {
-  const found = await page.evaluate((selector) => {
+async function seenFindings(page: Page, where: string, look: 'reflow' | 'forced'): Promise<Finding[]> {
+  const found = await page.evaluate(({ selector, look }): Record<string, string[]> => {
     const describe = (el: Element) => {
       const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : ''
       return `${el.tagName.toLowerCase()}${cls} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`
     }
-    const shown = (el: Element) => {
-      if (el.closest('[aria-hidden=true], [inert], .visually-hidden')) return false
-      const style = getComputedStyle(el)
-      const rect = el.getBoundingClientRect()
-      return style.visibility !== 'hidden' && style.display !== 'none' && rect.width > 0 && rect.height > 0
-    }
-    const sideways: string[] = []
-    const cut: string[] = []
-    const outside: string[] = []
-    const covered: string[] = []
-    for (const el of [document.documentElement, ...document.body.querySelectorAll('*')]) {
-      if (el !== document.documentElement && !shown(el)) continue
-      const style = getComputedStyle(el)
-      const scrolls = el === document.documentElement || style.overflowX === 'auto' || style.overflowX === 'scroll'
-      if (scrolls && el.scrollWidth > el.clientWidth + 1) sideways.push(describe(el))
-      const hides = (value: string) => value === 'hidden' || value === 'clip'
-      const text = [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '')
-      // A summary cut to its first lines inside a control that opens the whole text is a preview.
-      const preview = style.webkitLineClamp !== 'none' && el.closest('button, [role=button]') !== null
-      if (text && !preview && ((hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1) || (hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1))) cut.push(describe(el))
-    }
-    const width = document.documentElement.clientWidth
-    for (const el of document.querySelectorAll(selector)) {
-      if (!shown(el) || el.matches('.van-overlay')) continue
-      el.scrollIntoView({ block: 'nearest', inline: 'nearest' })
-      const rect = el.getBoundingClientRect()
-      if (rect.left < -1 || rect.right > width + 1) {
-        outside.push(describe(el))
-        continue
-      }
-      const dx = Math.min(2, rect.width / 2)
-      const dy = Math.min(2, rect.height / 2)
-      const points = [
-        [rect.left + rect.width / 2, rect.top + rect.height / 2],
-        [rect.left + dx, rect.top + dy],
-        [rect.right - dx, rect.top + dy],
-        [rect.left + dx, rect.bottom - dy],
-        [rect.right - dx, rect.bottom - dy],
-      ]
-      const reached = points.some(([x, y]) => {
-        const at = document.elementFromPoint(x, y)
-        const label = at?.closest('label')
-        return at !== null && (el.contains(at) || at.contains(el) || (label !== null && label !== undefined && (label.contains(el) || label.control === el)))
-      })
-      const over = document.elementFromPoint(points[0][0], points[0][1])
-      if (!reached) covered.push(`${describe(el)} under ${over ? describe(over) : 'nothing'}`)
-    }
-    return { sideways, cut, outside, covered }
-  }, CONTROLS)
-  const out: Finding[] = []
-  if (found.sideways.length) out.push({ where, rule: 'reflow-sideways-scroll', impact: 'serious', targets: [...new Set(found.sideways)] })
-  if (found.cut.length) out.push({ where, rule: 'reflow-text-cut', impact: 'serious', targets: [...new Set(found.cut)] })
-  if (found.outside.length) out.push({ where, rule: 'reflow-control-outside', impact: 'serious', targets: [...new Set(found.outside)] })
-  if (found.covered.length) out.push({ where, rule: 'reflow-control-covered', impact: 'serious', targets: [...new Set(found.covered)] })
-  return out
-}
-
-/**
- * Forced colours: every control still draws something that tells it from the page (text, a
- * picture, an edge, a fill in a system colour), an unticked box draws no tick, and of two controls
- * of one kind, one on and one off, the two look different.
- */
-async function forcedFindings(page: Page, where: string): Promise<Finding[]> {
-  const found = await page.evaluate((selector) => {
-    const describe = (el: Element) => {
-      const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : ''
-      return `${el.tagName.toLowerCase()}${cls} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`
-    }
-    // What the eye gets: hidden from screen readers is no matter here.
+    // What the eye gets: hidden from screen readers is no matter to what an element draws.
     const drawn = (el: Element) => {
       const style = getComputedStyle(el)
       const rect = el.getBoundingClientRect()
       return style.visibility !== 'hidden' && style.display !== 'none' && style.opacity !== '0' && rect.width > 0 && rect.height > 0
     }
     const shown = (el: Element) => drawn(el) && !el.closest('[aria-hidden=true], [inert], .visually-hidden')
+    const controls = [...document.querySelectorAll(selector)].filter((el) => shown(el) && !el.matches('.van-overlay'))
+    const hasText = (el: Element) => [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '')
+
+    if (look === 'reflow') {
+      const sideways: string[] = []
+      const cut: string[] = []
+      const outside: string[] = []
+      const covered: string[] = []
+      for (const el of [document.documentElement, ...document.body.querySelectorAll('*')]) {
+        if (el !== document.documentElement && !shown(el)) continue
+        const style = getComputedStyle(el)
+        const scrolls = el === document.documentElement || style.overflowX === 'auto' || style.overflowX === 'scroll'
+        if (scrolls && el.scrollWidth > el.clientWidth + 1) sideways.push(describe(el))
+        const hides = (value: string) => value === 'hidden' || value === 'clip'
+        // A summary cut to its first lines inside a control that opens the whole text is a preview.
+        const preview = style.webkitLineClamp !== 'none' && el.closest('button, [role=button]') !== null
+        if (hasText(el) && !preview && ((hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1) || (hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1))) cut.push(describe(el))
+      }
+      const width = document.documentElement.clientWidth
+      for (const el of controls) {
+        el.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+        const rect = el.getBoundingClientRect()
+        if (rect.left < -1 || rect.right > width + 1) {
+          outside.push(describe(el))
+          continue
+        }
+        const dx = Math.min(2, rect.width / 2)
+        const dy = Math.min(2, rect.height / 2)
+        const points = [
+          [rect.left + rect.width / 2, rect.top + rect.height / 2],
+          [rect.left + dx, rect.top + dy],
+          [rect.right - dx, rect.top + dy],
+          [rect.left + dx, rect.bottom - dy],
+          [rect.right - dx, rect.bottom - dy],
+        ]
+        const reached = points.some(([x, y]) => {
+          const at = document.elementFromPoint(x, y)
+          const label = at?.closest('label')
+          return at !== null && (el.contains(at) || at.contains(el) || (label !== null && label !== undefined && (label.contains(el) || label.control === el)))
+        })
+        const over = document.elementFromPoint(points[0][0], points[0][1])
+        if (!reached) covered.push(`${describe(el)} under ${over ? describe(over) : 'nothing'}`)
+      }
+      return { 'reflow-sideways-scroll': sideways, 'reflow-text-cut': cut, 'reflow-control-outside': outside, 'reflow-control-covered': covered }
+    }
+
     const rgba = (colour: string) => {
       const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number)
       return colour === 'transparent' ? [0, 0, 0, 0] : [r, g, b, a]
@@ -376,14 +359,13 @@ async function forcedFindings(page: Page, where: string): Promise<Finding[]> {
       const [lr, lg, lb] = [r, g, b].map((c) => c / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
       return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb
     }
-    /** Contrast with the page of a colour laid over it. */
-    const againstPage = (colour: string) => {
+    /** Whether a colour laid over the page stands out from it at 3:1. */
+    const seen = (colour: string) => {
       const [r, g, b, a] = rgba(colour)
       const laid = [r, g, b].map((c, i) => a * c + (1 - a) * canvas[i])
       const [hi, lo] = [luminance(laid), luminance(canvas)].sort((x, y) => y - x)
-      return (hi + 0.05) / (lo + 0.05)
+      return (hi + 0.05) / (lo + 0.05) >= 3
     }
-    const seen = (colour: string) => againstPage(colour) >= 3
     const glyph = (el: Element) => {
       const content = getComputedStyle(el, '::before').content
       return content !== 'none' && content !== 'normal' && content !== '""'
@@ -398,8 +380,7 @@ async function forcedFindings(page: Page, where: string): Promise<Finding[]> {
         if (parseFloat(style.getPropertyValue(`border-${side}-width`)) > 0 && style.getPropertyValue(`border-${side}-style`) !== 'none' && seen(colour)) out.push(`edge ${colour}`)
       }
       const field = el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement ? el.value || el.placeholder : el instanceof HTMLSelectElement ? el.value : ''
-      const text = [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '')
-      if ((text || glyph(el) || field) && seen(style.color)) out.push(`ink ${style.color}`)
+      if ((hasText(el) || glyph(el) || field) && seen(style.color)) out.push(`ink ${style.color}`)
       if ((el.tagName === 'IMG' || el.tagName === 'svg' || style.backgroundImage.startsWith('url(')) && el.getBoundingClientRect().width > 0) out.push('picture')
       return out
     }
@@ -407,7 +388,6 @@ async function forcedFindings(page: Page, where: string): Promise<Finding[]> {
     const invisible: string[] = []
     const ticked: string[] = []
     const untold: string[] = []
-    const controls = [...document.querySelectorAll(selector)].filter((el) => shown(el) && !el.matches('.van-overlay'))
     for (const el of controls) {
       // A field is drawn by its cell or label round the bare input.
       const frame = el.closest('.van-field, .van-cell, label') ?? el
@@ -436,17 +416,18 @@ async function forcedFindings(page: Page, where: string): Promise<Finding[]> {
       const of = controls.filter((el) => el.matches(kind))
       const yes = of.find((el) => el.matches(on))
       const no = of.find((el) => el.matches(off))
-      if (!yes || !no) continue
-      if (paint(yes).join(';') === paint(no).join(';')) untold.push(`${describe(yes)} looks like ${describe(no)}`)
+      if (yes && no && paint(yes).join(';') === paint(no).join(';')) untold.push(`${describe(yes)} looks like ${describe(no)}`)
     }
-    return { invisible, ticked, untold, faint }
-  }, CONTROLS)
-  const out: Finding[] = []
-  if (found.invisible.length) out.push({ where, rule: 'forced-colours-invisible', impact: 'serious', targets: [...new Set(found.invisible)] })
-  if (found.ticked.length) out.push({ where, rule: 'forced-colours-unticked-box-ticked', impact: 'serious', targets: [...new Set(found.ticked)] })
-  if (found.untold.length) out.push({ where, rule: 'forced-colours-state-untold', impact: 'serious', targets: [...new Set(found.untold)] })
-  if (found.faint.length) out.push({ where, rule: 'forced-colours-unseen', impact: 'serious', targets: [...new Set(found.faint)] })
-  return out
+    return { 'forced-colours-invisible': invisible, 'forced-colours-unticked-box-ticked': ticked, 'forced-colours-state-untold': untold, 'forced-colours-unseen': faint }
+  }, { selector: CONTROLS, look })
+  return asFindings(where, found)
+}
+
+/** A finding of each rule that found anything. */
+function asFindings(where: string, byRule: Record<string, string[]>): Finding[] {
+  return Object.entries(byRule)
+    .filter(([, targets]) => targets.length > 0)
+    .map(([rule, targets]) => ({ where, rule, impact: 'serious', targets: [...new Set(targets)] }))
 }
 
 for (const scheme of SCHEMES) {
@@ -461,7 +442,7 @@ for (const scheme of SCHEMES) {
         for (const state of locations) {
           await visit(page, state.path)
           await settled(page)
-          found.push(...(await reflowFindings(page, `${state.path} at ${reflow.name}`)))
+          found.push(...(await seenFindings(page, `${state.path} at ${reflow.name}`, 'reflow')))
         }
       }
       await page.setViewportSize({ width: 320, height: 640 })
@@ -469,7 +450,7 @@ for (const scheme of SCHEMES) {
       for (const state of locations) {
         await visit(page, state.path)
         await settled(page)
-        found.push(...(await reflowFindings(page, `${state.path} with text spacing`)))
+        found.push(...(await seenFindings(page, `${state.path} with text spacing`, 'reflow')))
       }
       await spacing.evaluate((style) => (style as Element).remove())
       await page.setViewportSize({ width: 412, height: 823 })
@@ -477,7 +458,7 @@ for (const scheme of SCHEMES) {
       for (const state of locations) {
         await visit(page, state.path)
         await settled(page)
-        found.push(...(await forcedFindings(page, `${state.path} in forced colours`)))
+        found.push(...(await seenFindings(page, `${state.path} in forced colours`, 'forced')))
         found.push(...(await ringless(page, `${state.path} in forced colours`)))
       }
       await page.emulateMedia({ forcedColors: 'none' })
@@ -532,12 +513,12 @@ test.describe('a report with its chart', () => {
 
     await page.emulateMedia({ forcedColors: 'active' })
     await settled(page)
-    expect(await forcedFindings(page, 'a report with its chart in forced colours')).toEqual([])
+    expect(await seenFindings(page, 'a report with its chart in forced colours', 'forced')).toEqual([])
     await page.getByRole('button', { name: 'Back' }).first().click()
     await page.locator('[data-field=fromDate]').getByRole('button', { name: 'Select' }).click()
     await expect(page.locator('.van-calendar:visible')).toBeVisible()
     await settled(page)
-    expect(await forcedFindings(page, 'the calendar in forced colours')).toEqual([])
+    expect(await seenFindings(page, 'the calendar in forced colours', 'forced')).toEqual([])
   })
 })
 
