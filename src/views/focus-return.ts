@@ -37,9 +37,11 @@ export function useFocusReturn(isOpen: () => boolean, options: FocusReturnOption
       waiting?.disconnect()
       waiting = null
     }
+    // Without scrolling: the popup shows what it means to (a zoom view's slides sit side by side
+    // in a strip that a scroll to the focus would shift).
     const take = () => {
       const target = focus()
-      target?.focus()
+      target?.focus({ preventScroll: true })
       return target !== null && target !== undefined && document.activeElement === target
     }
     watch(isOpen, (open) => {
