@@ -81,6 +81,7 @@ export function createNav(router: Router): Nav {
       const name = router.currentRoute.value.name
       return typeof name === 'string' ? name : null
     },
+    location: () => router.currentRoute.value.fullPath,
     title: () => {
       const route = router.currentRoute.value
       const own = given.value

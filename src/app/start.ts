@@ -11,6 +11,7 @@ import { createRatingPrompt } from '../services/rating'
 import type { ReportService } from '../services/report'
 import { socketIoConnect } from '../services/realtime'
 import { installImageDirectives } from '../views/images'
+import { watchEscape } from '../views/keyboard'
 import { createVantUi } from '../views/ui'
 import { followAppLinks } from './app-links'
 import { registerBackButtonRule } from './back-button'
@@ -129,6 +130,8 @@ export async function initschoolapp(
   app.use(router)
   await router.isReady()
   app.mount(mountPoint)
+  // Escape closes the topmost overlay, as the back button does, for the app's lifetime.
+  watchEscape(window, platform.backButton)
   // Links into the installed app, the one it was started with included, once the first screen is up.
   followAppLinks(platform.links, nav.go)
   // The rest of the map once the first screen is painted, not before.

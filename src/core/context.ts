@@ -19,6 +19,8 @@ export interface Nav {
   /** Whether the history holds a previous screen; reactive, so a bar's back button follows it. */
   hasPrevious(): boolean
   currentState(): string | null
+  /** The location now shown (path with query); reactive. */
+  location(): string
   /** The current screen's title; reactive. */
   title(): string
   /** The bar title of the location now shown, where a screen's title follows how it was opened. */

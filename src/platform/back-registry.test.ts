@@ -30,6 +30,19 @@ describe('back-button registry', () => {
     expect(called).toEqual(expected === null ? [] : [expected])
   })
 
+  it.each<[string, number[], number, boolean]>([
+    ['a winner above the floor is called', [100, 200], 100, true],
+    ['a winner at the floor is not', [50, 100], 100, false],
+    ['a winner below it is not, though one was registered', [10], 100, false],
+    ['no handler at all', [], 100, false],
+  ])('a press above a floor: %s', (_name, priorities, floor, called) => {
+    const registry = createBackRegistry()
+    const calls: number[] = []
+    for (const priority of priorities) registry.register(priority, () => calls.push(priority))
+    expect(registry.dispatch(floor)).toBe(called)
+    expect(calls).toEqual(called ? [Math.max(...priorities)] : [])
+  })
+
   it('the same function at two priorities is released one registration at a time', () => {
     const registry = createBackRegistry()
     let count = 0

@@ -1,8 +1,8 @@
 /** Back-button handlers by priority; a press goes to one handler only. */
 export interface BackRegistry {
   register(priority: number, handler: () => void): () => void
-  /** Calls the winning handler; false when none is registered. */
-  dispatch(): boolean
+  /** Calls the winning handler; false when none is registered (above `above`, when given). */
+  dispatch(above?: number): boolean
 }
 
 export function createBackRegistry(): BackRegistry {
@@ -18,12 +18,12 @@ export function createBackRegistry(): BackRegistry {
         if (at >= 0) entries.splice(at, 1)
       }
     },
-    dispatch() {
+    dispatch(above = Number.NEGATIVE_INFINITY) {
       let winner: (typeof entries)[number] | undefined
       for (const entry of entries) {
         if (!winner || entry.priority >= winner.priority) winner = entry
       }
-      if (!winner) return false
+      if (!winner || winner.priority <= above) return false
       winner.handler()
       return true
     },

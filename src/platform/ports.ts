@@ -66,6 +66,11 @@ export interface Push {
 export interface BackButton {
   /** Registers a handler at a priority; the highest registered priority takes the press. */
   register(priority: number, handler: () => void): () => void
+  /**
+   * Presses the button for the handlers above `priority` only: false, and nothing called, when
+   * the winner is at or below it (Escape closes what is open and never leaves the screen).
+   */
+  pressAbove(priority: number): boolean
   exitApp(): void
 }
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { CHART_COLORS, chartColorVar, chartSvg, segmentSpans, type ChartModel, type ChartRow } from './charts'
+import { contrast } from '../testing/contrast'
 
 const row = (over: Partial<ChartRow> = {}): ChartRow => ({ label: 'Maths', segments: [], whole: 10, note: '', spoken: '', ...over })
 
@@ -39,16 +40,6 @@ describe('the picture of a document', () => {
     expect(chartSvg({ ...model, rows: [] })).toBeUndefined()
   })
 })
-
-/** WCAG relative luminance and contrast ratio. */
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b
-}
-const contrast = (a: string, b: string) => {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
-  return (hi + 0.05) / (lo + 0.05)
-}
 
 describe('the colours', () => {
   it('are declared for the screen with the values the documents use', () => {

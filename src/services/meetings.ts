@@ -16,6 +16,11 @@ export const STATUS_COLOURS: Readonly<Record<MeetingStatus, string>> = {
   Ongoing: '#33cd5f',
   Finished: '#ffc900',
 }
+/**
+ * The badges' text, in both themes: white reads at less than 4.5:1 on each of the four colours
+ * (1.54:1 on the yellow, 2.09:1 on the green), black at 5.47:1 or more.
+ */
+export const STATUS_TEXT_COLOUR = '#000000'
 
 /** The status of a class at `now`: a later start first, then its end, if it has one. */
 export function meetingStatus(record: Pick<MeetingRecord, 'start' | 'end'>, now: Date): MeetingStatus {

@@ -168,20 +168,21 @@ export const testSettings: Settings = {
 export interface RecordingNav extends Nav {
   /** Every navigation asked for, as "go /x", "root /x", "replace /x" or "back". */
   moves: string[]
-  state: { current: string | null; hasPrevious: boolean; title: string; params: Record<string, string>; query: Record<string, string> }
+  state: { current: string | null; location: string; hasPrevious: boolean; title: string; params: Record<string, string>; query: Record<string, string> }
 }
 
 export function recordingNav(): RecordingNav {
   const nav: RecordingNav = {
     moves: [],
     // Reactive, as the router's is: what a controller computes from it follows a test's changes.
-    state: reactive({ current: null, hasPrevious: false, title: '', params: {}, query: {} }),
+    state: reactive({ current: null, location: '', hasPrevious: false, title: '', params: {}, query: {} }),
     go: (location) => void nav.moves.push(`go ${location}`),
     replace: (location) => void nav.moves.push(`replace ${location}`),
     root: (location) => void nav.moves.push(`root ${location}`),
     back: () => void nav.moves.push('back'),
     hasPrevious: () => nav.state.hasPrevious,
     currentState: () => nav.state.current,
+    location: () => nav.state.location,
     title: () => nav.state.title,
     setTitle: (title) => void (nav.state.title = title),
     params: () => nav.state.params,

@@ -7,8 +7,8 @@ import WeekView from './WeekView.vue'
 
 const slot = (weekday: string, startTime: string) => ({ weekday, timeslot: { startTime, endTime: '10:45' } })
 
-// What a day button draws: its first letters; the rest of the day's name is only read.
-const drawn = (b: { element: Element }) => b.element.childNodes[0]?.textContent?.trim()
+// What a day button draws: its first letters; its name is the day's whole name.
+const drawn = (b: { text(): string }) => b.text()
 
 function mountWeek(slots: WeekSlot[]) {
   const week = createWeekView<WeekSlot>()
@@ -23,7 +23,7 @@ function mountWeek(slots: WeekSlot[]) {
 it('the segmented control and the picker show and set one day choice', async () => {
   const { wrapper, picker, pressed, dividers } = mountWeek([slot('Monday', '10:00'), slot('Monday', '9:00'), slot('Wednesday', '09:00')])
   expect(wrapper.findAll('[data-test=day-button]').map(drawn)).toEqual(['All', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'])
-  expect(wrapper.findAll('[data-test=day-button]').map((b) => b.text())).toEqual(['All', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'])
+  expect(wrapper.findAll('[data-test=day-button]').map((b) => b.attributes('aria-label'))).toEqual(['All', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'])
   expect([picker(), pressed(), dividers()]).toEqual(['All', ['All'], ['Monday', 'Wednesday']])
 
   await wrapper.findAll('[data-test=day-button]')[3].trigger('click')

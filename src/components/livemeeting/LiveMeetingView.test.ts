@@ -40,6 +40,7 @@ describe('a card', () => {
     const status = wrapper.find('[data-test=status]')
     expect(status.text()).toBe('Ongoing')
     expect(status.attributes('style')).toContain('background: #33cd5f')
+    expect(status.attributes('style')).toContain('color: #000000')
     expect(wrapper.text()).not.toContain('Created by: ')
     await click('Show Detail')
     await settle()

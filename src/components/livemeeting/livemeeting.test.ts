@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
 import { PATH_END_MEETING, PATH_LIVE_MEETINGS, type MeetingRecord } from '../../contract/meetings'
 import type { Reply } from '../../services/http'
-import { meetingStatus } from '../../services/meetings'
+import { STATUS_COLOURS, STATUS_TEXT_COLOUR, meetingStatus, type MeetingStatus } from '../../services/meetings'
+import { contrast } from '../../testing/contrast'
 import { meetingLiveCtrl } from './livemeeting'
 
 // The test clock reads 23 December 2026, 09:30 local time.
@@ -42,6 +43,17 @@ describe('statuses', () => {
     const { ctrl } = setup(listed([record('x', times)]))
     await ctrl.open()
     expect(ctrl.state.list.map((m) => m.status)).toEqual([status])
+  })
+
+  // The badge keeps the colour of its status; its text reads on it at AA's 4.5:1.
+  it.each<[MeetingStatus, string]>([
+    ['Scheduled', '#ef473a'],
+    ['Started', '#387ef5'],
+    ['Ongoing', '#33cd5f'],
+    ['Finished', '#ffc900'],
+  ])('the %s badge is %s with text that reads on it', (status, colour) => {
+    expect(STATUS_COLOURS[status]).toBe(colour)
+    expect(contrast(colour, STATUS_TEXT_COLOUR)).toBeGreaterThanOrEqual(4.5)
   })
 
   it('a later clock changes nothing while the screen is open', async () => {

@@ -216,6 +216,8 @@ describe('the back button while the menu or the list is open', () => {
     ['the list, closed by the back button', openList, (_ctrl, ctx) => void ctx.fakePlatform.pressBack()],
     ['the list, closed by choosing an entry', openList, (ctrl) => ctrl.chooseOverflow(overflowEntries[0])],
     ['the menu, with the shell left', openMenu, (ctrl) => ctrl.dispose()],
+    ['the menu, closed by a move it did not make (a link, the browser\'s back)', openMenu, (_ctrl, ctx) => void (ctx.recordingNav.state.location = '/teacher/profile')],
+    ['the list, closed by a move it did not make', openList, (_ctrl, ctx) => void (ctx.recordingNav.state.location = '/teacher/home?again')],
   ])('%s: the next press goes back to the screens', (_case, open, close) => {
     const { ctx, ctrl } = setup()
     const screenPresses: string[] = []
@@ -234,6 +236,15 @@ describe('the back button while the menu or the list is open', () => {
     ctrl.state.overflowOpen = true
     ctx.fakePlatform.pressBack()
     expect([ctrl.state.menuOpen, ctrl.state.overflowOpen, screenPresses]).toEqual([false, false, []])
+  })
+
+  it('any move of the app closes menu and list, whatever made it', () => {
+    const { ctx, ctrl } = setup()
+    ctx.recordingNav.state.location = '/teacher/home'
+    ctrl.openMenu()
+    ctrl.state.overflowOpen = true
+    ctx.recordingNav.state.location = '/teacher/noticeboard'
+    expect([ctrl.state.menuOpen, ctrl.state.overflowOpen]).toEqual([false, false])
   })
 
   it('a menu button refused while "Back" shows takes no press', () => {

@@ -1,6 +1,6 @@
 // menuCtrl: the signed-in shell — side menu with the school, the menu tree, the unread badge
 // and the overflow list; loads the menu information and the user information record.
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { MENU_BACK_PRIORITY, backButtonWhileOpen } from '../../core/back-button'
 import type { AppContext } from '../../core/context'
 import { createScreenScope } from '../../core/screen-scope'
@@ -120,6 +120,9 @@ export function menuCtrl(ctx: AppContext) {
   // However the menu or the list closes (the back button, a tap outside, an entry chosen), the
   // back button goes back to the screen.
   scope.onDispose(backButtonWhileOpen(ctx.platform.backButton, MENU_BACK_PRIORITY, () => state.menuOpen || state.overflowOpen, closeAll))
+  // Whatever moves the app (a link in a message, the browser's back or forward, a screen's own
+  // step), the menu and the list close with the screen they were opened over.
+  scope.onDispose(watch(() => ctx.nav.location(), closeAll, { flush: 'sync' }))
 
   /** Each entry into the shell: after every sign-in and at every start with a restored session. */
   function open(): void {

@@ -261,6 +261,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     push,
     backButton: {
       register: (priority, handler) => back.register(priority, handler),
+      pressAbove: (priority) => back.dispatch(priority),
       exitApp() {
         calls.push('backButton.exitApp')
         exited = true

@@ -335,6 +335,7 @@ export async function createNativePlatform(options: PlatformOptions, win?: Windo
     push: Capacitor.isPluginAvailable('FirebaseMessaging') ? firebasePush() : null,
     backButton: {
       register: (priority, handler) => back.register(priority, handler),
+      pressAbove: (priority) => back.dispatch(priority),
       exitApp() {
         App.exitApp().catch((error: unknown) => warn('closing the app', error))
       },

@@ -124,7 +124,7 @@ function webFiles(win: Window): FilesPort {
 }
 
 export function createWebPlatform(win: Window = window): Platform {
-  // No hardware button in a browser: handlers are kept but never called.
+  // No hardware button in a browser: handlers are called only by Escape, for what is open.
   const back = createBackRegistry()
 
   return {
@@ -153,6 +153,7 @@ export function createWebPlatform(win: Window = window): Platform {
     push: null,
     backButton: {
       register: (priority, handler) => back.register(priority, handler),
+      pressAbove: (priority) => back.dispatch(priority),
       exitApp() {
         try {
           win.close()
