@@ -80,8 +80,7 @@ function legend(model: ChartModel): Column[] {
 const across = (cell: object): TableCell[] => [{ ...cell, colSpan: 3 } as TableCell, '', '']
 
 /**
- * The chart's blocks for a document: its title, summary and legend (repeated on a page it runs
- * onto), then one row per bar, in the order of the rows, with the label left and the note right
+ * The chart's blocks for a document: its title, summary and legend, then one row per bar, in the order of the rows, with the label left and the note right
  * of a bar, and the divider between the rows it stands between. None for a chart without rows.
  */
 export function reportChart(model: ChartModel): Content[] {
@@ -102,6 +101,8 @@ export function reportChart(model: ChartModel): Content[] {
     {
       table: { headerRows: 3, dontBreakRows: true, widths: [LABEL_WIDTH, BAR_WIDTH, NOTE_WIDTH], body },
       layout: CHART_LINES,
+      // Kept whole on one page; only a chart taller than a page runs on, under its heading rows.
+      unbreakable: true,
       margin: [0, 8, 0, 6],
     },
   ]

@@ -41,6 +41,8 @@ describe('the text alternative says what the chart draws', () => {
       ['04-03 – 06-03', '50.00 %'],
       ['09-03 – 10-03', '50.00 %'],
     ])
+    // What a reader sees of a row, the label and the note as two words, begins its name.
+    expect(rows.map((row) => row.text().replace(/\s+/g, ' '))).toEqual(['04-03 – 06-03 50.00 %', '09-03 – 10-03 50.00 %'])
     expect(rows.map((row) => row.attributes('aria-label'))).toEqual([
       '04-03 – 06-03, 50.00 %: 1 present, 0 absent, 1 on leave, 1 holiday; 04-03-2026 – 06-03-2026',
       '09-03 – 10-03, 50.00 %: 1 present, 1 absent, 0 on leave, 0 holidays; 09-03-2026 – 10-03-2026',
