@@ -9,6 +9,7 @@ import os from 'node:os'
 import path from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test'
+import { PATH_STUDENT_REPORT } from '../src/contract/exams'
 import { PATH_ATTENDANCE_REPORT } from '../src/contract/messaging-reports'
 import { expectChartReads, pdfCharts, pdfWords, type ShownChart } from './pdf-pictures'
 import { dayText, openMenuEntry, pageToday, pickDay, signInThroughForm } from './support'
@@ -303,8 +304,17 @@ test('a class\'s period by band: the bands add up to the users listed, the targe
   })
 })
 
-test('a student\'s exams: every bar of a chart on one scale, whole subject names, "No marks yet" for an exam not marked, the document names every subject', async ({ page }) => {
+test('a student\'s exams: every bar of a chart on one scale, long subject names wrapped whole, "No marks yet" for an exam not marked, the document names every subject', async ({ page }) => {
   test.setTimeout(120_000)
+  // The demo school's subject names are short: the first exam's last subject is staged with a long one.
+  const LONG = 'Environmental Studies and Sustainable Development'
+  await page.route(`**${PATH_STUDENT_REPORT}*`, async (route) => {
+    const response = await route.fetch()
+    const body = await response.json()
+    const subject = body.exams?.[0]?.subject?.at(-1)
+    if (subject?.subjectId) subject.subjectId.name = LONG
+    await route.fulfill({ response, json: body })
+  })
   await signInThroughForm(page)
   await openMenuEntry(page, 'Exam & Academics', 'Exam')
   await page.locator('.tab-container__bar').getByText('Student Report').click()
@@ -348,6 +358,9 @@ test('a student\'s exams: every bar of a chart on one scale, whole subject names
       const labels = await chart.locator('.bar-chart__label').evaluateAll((spans) => spans.map((span) => ({ text: span.textContent, whole: span.scrollWidth <= span.clientWidth })))
       expect(labels).toEqual(table.map(([subject]) => ({ text: subject, whole: true })))
     }
+    // The long name takes more than one line rather than being cut.
+    const long = page.locator('.bar-chart__label', { hasText: LONG })
+    expect(await long.evaluate((span) => span.getBoundingClientRect().height > 2 * parseFloat(getComputedStyle(span).fontSize))).toBe(true)
   }
   await everyWay(page, oneScale)
 
