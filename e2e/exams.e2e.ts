@@ -3,8 +3,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { expect, test, type Download, type Page } from '@playwright/test'
-import { CHART_COLORS } from '../src/services/charts'
-import { colourRows, wordTops } from './pdf-pictures'
+import { BAR_COLOURS, colourRows, wordTops } from './pdf-pictures'
 import { openMenuEntry, signInThroughForm } from './support'
 
 /** The text of a downloaded PDF, as pdftotext lays it out; `look` reads the saved file first. */
@@ -18,8 +17,6 @@ async function pdfText(file: Download, look?: (saved: string) => void): Promise<
     fs.rmSync(path.dirname(saved), { recursive: true, force: true })
   }
 }
-
-const { text: _text, marker: _marker, ...chartBars } = CHART_COLORS
 
 async function choose(page: Page, choices: Array<[string, string]>) {
   for (const [label, option] of choices) await page.getByRole('combobox', { name: label, exact: true }).selectOption({ label: option })
@@ -176,7 +173,7 @@ test('the exam area: a class\'s exams, an exam\'s subjects, marks entered and ed
   expect(studentFile.suggestedFilename()).toBe('student_mark_Report.pdf')
   const results = await pdfText(studentFile, (saved) => {
     // Each exam's chart: a bar per subject, drawn between its date line and its table's header.
-    const bars = colourRows(saved, Object.values(chartBars))
+    const bars = colourRows(saved, BAR_COLOURS)
     const headers = wordTops(saved, 'Subject')
     const dates = wordTops(saved, 'Exam').filter((top) => !headers.includes(top))
     expect(headers.length).toBeGreaterThan(0)
@@ -189,7 +186,8 @@ test('the exam area: a class\'s exams, an exam\'s subjects, marks entered and ed
     expect(results).toContain(line)
   }
   expect(results).toMatch(/Total\s+125\s+45\s+[\d.]+\s+(PASS|FAIL)\s+[\d.]+%/)
-  const mathsLine = results.split('\n').filter((line) => line.includes('Mathematics'))[1]
+  // The half-yearly table's row (a table row carries the exam date; the charts name the subject too).
+  const mathsLine = results.split('\n').filter((line) => line.includes('Mathematics') && /\d{2}-\d{2}-\d{4}/.test(line))[1]
   expect(mathsLine).toMatch(new RegExp(`100\\s+33\\s+${expected[picked].mark.replace('.', '\\.')}\\s+${expected[picked].word}\\s+${expected[picked].percentage.replace('.', '\\.')}%`))
 
   // The tabs stay alive while the teacher switches between them.

@@ -78,9 +78,11 @@ test('a student picked by name: the days of 30 days, the summary, a shift detail
   for (const line of ['User Report', `User Id: ${userId}`, 'Type: Student', `From Date: ${dayText(from)}`, `To Date: ${dayText(today)}`, `Total no of days: ${PERIOD_DAYS}`]) {
     expect(text).toContain(line)
   }
-  // One row per day: each day's text once in the table, and the two ends once more in the criteria.
+  // One row per day: each day's text once in the table, the two ends once more in the criteria,
+  // and the first once more in the chart's summary ("… from <first day>: …").
   const ends = [dayText(from), dayText(today)]
-  for (const date of dates) expect([date, text.split(date).length - 1]).toEqual([date, ends.includes(date) ? 2 : 1])
+  const times = (date: string) => 1 + (ends.includes(date) ? 1 : 0) + (date === dayText(from) ? 1 : 0)
+  for (const date of dates) expect([date, text.split(date).length - 1]).toEqual([date, times(date)])
   // The result stays as it was.
   await expect(days).toHaveCount(PERIOD_DAYS)
 })

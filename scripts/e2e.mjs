@@ -29,10 +29,17 @@ const env = {
   E2E_PUSH_SECRET: process.env.E2E_PUSH_SECRET || makeSecret(),
   E2E_ADMIN_KEY: process.env.E2E_ADMIN_KEY || makeSecret(),
   E2E_DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-e2e-')),
+  // A school threshold other than the default, so a chart that drew a fixed target would fail.
+  E2E_ATTENDANCE_TARGET: process.env.E2E_ATTENDANCE_TARGET || '80',
 }
 
 const built = run('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--emptyOutDir', '--logLevel', 'warn'], {
-  env: { ...env, VITE_SCHOOL_SERVICE_URL: `http://localhost:${servicePort}`, VITE_PUSH_REMOVAL_SECRET: env.E2E_PUSH_SECRET },
+  env: {
+    ...env,
+    VITE_SCHOOL_SERVICE_URL: `http://localhost:${servicePort}`,
+    VITE_PUSH_REMOVAL_SECRET: env.E2E_PUSH_SECRET,
+    VITE_ATTENDANCE_TARGET: env.E2E_ATTENDANCE_TARGET,
+  },
 })
 if (built !== 0) process.exit(built)
 

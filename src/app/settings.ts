@@ -11,6 +11,12 @@ function text(name: string, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim()
 }
 
+/** A percentage above 0 and below 100; anything else keeps the default. */
+export function percentSetting(value: string | undefined, fallback: number): number {
+  const number = value === undefined || value.trim() === '' ? Number.NaN : Number(value)
+  return number > 0 && number < 100 ? number : fallback
+}
+
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '')
 }
@@ -41,4 +47,6 @@ export const settings: Settings = {
   },
   feedbackEmail: text('VITE_FEEDBACK_EMAIL', 'feedback@pelmora.example'),
   driveHelpUrl,
+  // 75 % is a common rule for sitting exams.
+  attendanceTarget: percentSetting(env.VITE_ATTENDANCE_TARGET, 75),
 }

@@ -19,4 +19,6 @@ export interface Settings {
   feedbackEmail: string
   /** Google Drive's help page. */
   driveHelpUrl: string
+  /** The school's attendance threshold in per cent, above 0 and below 100: the charts' target line. */
+  attendanceTarget: number
 }

@@ -16,7 +16,6 @@ import {
   type ShownDay,
 } from './attendance'
 import { weeklyChart } from './chart-sums'
-import { chartSvg } from './charts'
 import { SUMMARY_TITLE, createAttendanceFrame, createShiftDetailView, type PopupLine } from './attendance-frame'
 import { createDateField, periodRule } from './date-fields'
 import { takeData } from './failure'
@@ -45,6 +44,8 @@ export function createPeriodAttendance(ctx: AppContext, options: PeriodAttendanc
   const person = reactive({ userId: null as number | null, fullName: '', type: '' })
   const counters = reactive<PeriodCounts>(emptyPeriodCounts())
   const shift = createShiftDetailView()
+  /** The school's attendance threshold: the weekly chart's target. */
+  const target = ctx.settings.attendanceTarget
 
   const dateMessages = computed(() => ({ fromDate: fromDate.message, toDate: toDate.message }))
   const valid = computed(
@@ -109,7 +110,7 @@ export function createPeriodAttendance(ctx: AppContext, options: PeriodAttendanc
       counts: { ...counters },
       days: frame.result.value,
     })
-    const chart = chartSvg(weeklyChart(frame.result.value).model)
+    const chart = weeklyChart(frame.result.value, target).model
     return ctx.reports.openPDF({ ...content, chart }, options.fileName(person.userId))
   }
 
@@ -126,6 +127,7 @@ export function createPeriodAttendance(ctx: AppContext, options: PeriodAttendanc
     person,
     counters,
     shift,
+    target,
     dateMessages,
     valid,
     searchAttendance,

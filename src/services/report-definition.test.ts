@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ContentTable } from 'pdfmake/interfaces'
 import { REPORT_LINES, REPORT_TABLE_LAYOUTS, reportDefinition, reportLines } from './report-definition'
+import type { ChartModel } from './charts'
+import { CHART_LINES, chartLines, reportChart } from './report-chart'
 import type { ReportContent } from './report-types'
 
 const content: ReportContent = {
@@ -45,13 +47,23 @@ describe('report definition', () => {
     })
   })
 
-  it('puts a chart picture between the columns and the table, and none where the content has no chart', () => {
-    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="500" height="20"></svg>'
-    const blocks = reportDefinition({ ...content, chart: svg }).content as unknown[]
+  it('puts a chart between the columns and the table, and none where the content has no chart', () => {
+    const chart: ChartModel = {
+      title: 'Days by week',
+      summary: '',
+      legend: [],
+      rows: [{ label: '03-11 – 08-11', segments: [], whole: 7, note: '80.00 %', spoken: '' }],
+      table: { header: [], rows: [] },
+    }
+    const blocks = reportDefinition({ ...content, chart }).content as unknown[]
     expect(blocks).toHaveLength(4)
-    expect(blocks[2]).toEqual({ svg, width: 500, margin: [0, 8, 0, 4] })
+    expect(blocks[2]).toEqual(reportChart(chart)[0])
     expect((blocks[3] as ContentTable).style).toBe('tableExample')
     expect(reportDefinition(content).content as unknown[]).toHaveLength(3)
+  })
+
+  it('registers the chart line rule beside the tables', () => {
+    expect(REPORT_TABLE_LAYOUTS[CHART_LINES]).toBe(chartLines)
   })
 
   it('makes one header row of header cells, then plain-text rows: numbers as decimal text, missing values empty', () => {

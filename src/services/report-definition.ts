@@ -2,6 +2,7 @@
 // standard content (title, criteria and summary columns, one table). Pure data, so it can be
 // posted to the worker that renders it; only types come from pdfmake here.
 import type { Column, Content, ContentTable, CustomTableLayout, StyleDictionary, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces'
+import { CHART_LINES, chartLines, reportChart } from './report-chart'
 import type { ReportCell, ReportContent, ReportTable } from './report-types'
 
 export type ReportDefinition = TDocumentDefinitions
@@ -17,7 +18,7 @@ export const REPORT_STYLES: StyleDictionary = {
 
 /**
  * The table line rule goes into a definition by this name: functions cannot be posted to the
- * worker, so the renderer registers REPORT_TABLE_LAYOUTS under it.
+ * worker, so the renderer registers REPORT_TABLE_LAYOUTS under it (and the chart's, CHART_LINES).
  */
 export const REPORT_LINES = 'reportLines'
 
@@ -33,7 +34,7 @@ export const reportLines = {
   vLineColor: (line: number, node: ContentTable) => (isVerticalEdge(line, node) ? 'black' : 'gray'),
 } satisfies CustomTableLayout
 
-export const REPORT_TABLE_LAYOUTS: Record<string, CustomTableLayout> = { [REPORT_LINES]: reportLines }
+export const REPORT_TABLE_LAYOUTS: Record<string, CustomTableLayout> = { [REPORT_LINES]: reportLines, [CHART_LINES]: chartLines }
 
 /** A cell's text: numbers as their decimal text, a missing value as an empty cell. */
 export function cellText(value: ReportCell): string {
@@ -79,17 +80,12 @@ export function reportDocument(content: Content[]): ReportDefinition {
 
 const listOf = (items: string[]): Column => ({ width: '*', ul: items.map((text) => ({ text, style: 'textheader' })) })
 
-/** A chart's SVG picture as a block of its own, as wide as the tables. */
-export function reportChart(svg: string): Content {
-  return { svg, width: 500, margin: [0, 8, 0, 4] }
-}
-
 /** The standard report document: the title, the criteria and summary columns, any chart, the table. */
 export function reportDefinition(content: ReportContent): ReportDefinition {
   return reportDocument([
     { text: content.title, style: 'subheader' },
     { columns: [listOf(content.criteria), listOf(content.summary)] },
-    ...(content.chart === undefined ? [] : [reportChart(content.chart)]),
+    ...(content.chart === undefined ? [] : reportChart(content.chart)),
     reportTable(content.table),
   ])
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { reportDefinition, reportLines, type ReportDefinition } from './report-definition'
 import { renderReportPdf } from './report-pdf'
-import { CHART_COLORS } from './charts'
+import { CHART_COLORS, type ChartModel } from './charts'
+import { CHART_FRAME_COLOR } from './report-chart'
 
 // Uncompressed and with a fixed date, the same drawing gives the same bytes.
 const comparable = (layout?: unknown): ReportDefinition => {
@@ -38,12 +39,21 @@ describe('rendering with pdfmake', () => {
     expect(named).not.toBe(await text(comparable(null)))
   })
 
-  it('draws a chart picture above the table in its own colours', async () => {
+  it('draws a chart above the table: its bars in their colours, in a frame of the chart line rule', async () => {
     const absent = CHART_COLORS.absent
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="20"><rect width="200" height="12" fill="${absent}"/></svg>`
-    const withChart = { ...reportDefinition({ ...makeDef0(), chart: svg }), compress: false, info: { creationDate: new Date(0) } }
-    const rgb = [1, 3, 5].map((i) => String(parseInt(absent.slice(i, i + 2), 16) / 255)).join(' ')
-    expect(await text(withChart)).toContain(`${rgb} scn`)
-    expect(await text(comparable())).not.toContain(`${rgb} scn`)
+    const chart: ChartModel = {
+      title: 'Days by week',
+      summary: '1 day in 1 week.',
+      legend: [{ series: 'absent', label: 'Absent' }],
+      rows: [{ label: '09-11', segments: [{ series: 'absent', value: 1 }], whole: 7, note: '0.00 %', spoken: '' }],
+      table: { header: [], rows: [] },
+    }
+    const withChart = { ...reportDefinition({ ...makeDef0(), chart }), compress: false, info: { creationDate: new Date(0) } }
+    const rgb = (hex: string) => [1, 3, 5].map((i) => String(parseInt(hex.slice(i, i + 2), 16) / 255)).join(' ')
+    const drawn = await text(withChart)
+    expect(drawn).toContain(`${rgb(absent)} scn`)
+    expect(drawn).toContain(`${rgb(CHART_FRAME_COLOR)} SCN`)
+    const plain = await text(comparable())
+    expect([plain.includes(`${rgb(absent)} scn`), plain.includes(`${rgb(CHART_FRAME_COLOR)} SCN`)]).toEqual([false, false])
   })
 })

@@ -1,5 +1,6 @@
 // What a report screen hands to the report documents: the content of the standard document
-// (title, criteria and summary lists, one table) and the browser download's file name.
+// (title, criteria and summary lists, any chart, one table) and the browser download's file name.
+import type { ChartModel } from './charts'
 
 /** A table cell as a screen holds it: numbers become their decimal text, a missing value an empty cell. */
 export type ReportCell = string | number | null | undefined | ReportSpanCell
@@ -26,8 +27,8 @@ export interface ReportContent {
   criteria: string[]
   /** Right column: the summary figures, e.g. "Total no of user: 32". */
   summary: string[]
-  /** A chart of the same figures as an SVG picture, drawn above the table. */
-  chart?: string
+  /** A chart of the same figures, drawn above the table. */
+  chart?: ChartModel
   table: ReportTable
 }
 

@@ -163,6 +163,7 @@ export const testSettings: Settings = {
   updateUrl: { android: 'https://store.test/android', ios: 'https://store.test/ios' },
   feedbackEmail: 'feedback@links.test',
   driveHelpUrl: 'https://links.test/drive',
+  attendanceTarget: 75,
 }
 
 export interface RecordingNav extends Nav {

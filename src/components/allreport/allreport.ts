@@ -23,7 +23,6 @@ import {
   type OneDayEntry,
 } from '../../services/attendance'
 import { dayChart } from '../../services/chart-sums'
-import { chartSvg } from '../../services/charts'
 import { SUMMARY_TITLE, createAttendanceFrame, createNameSearch, createShiftDetailView } from '../../services/attendance-frame'
 import { createReportClassFilter } from '../../services/report-class-filter'
 import { createDateField, dayRule } from '../../services/date-fields'
@@ -83,7 +82,7 @@ export function allReportCtrl(ctx: AppContext) {
       entries: frame.result.value,
       leave: (day) => leaveCell(day.word === PRESENT, day.status === 'a' ? day.leave : false),
     })
-    const chart = chartSvg(dayChart(frame.result.value.map((entry) => entry.day), date.text))
+    const chart = dayChart(frame.result.value.map((entry) => entry.day), date.text)
     return ctx.reports.openPDF({ ...content, chart }, ATTENDANCE_REPORT_FILE)
   }
 

@@ -11,7 +11,6 @@ import {
 } from '../../contract/messaging-reports'
 import { ATTENDANCE_REPORT_FILE, ATTENDANCE_REPORT_TITLE, NO_USER_FOUND, periodCount } from '../../services/attendance'
 import { bandChart } from '../../services/chart-sums'
-import { chartSvg } from '../../services/charts'
 import { SUMMARY_TITLE, createAttendanceFrame, createNameSearch } from '../../services/attendance-frame'
 import { createReportClassFilter } from '../../services/report-class-filter'
 import { createDateField, periodRule } from '../../services/date-fields'
@@ -93,6 +92,8 @@ export function periodEntriesReport(report: PeriodEntriesReport): ReportContent 
 
 export function attendanceReportCtrl(ctx: AppContext) {
   const frame = createAttendanceFrame<PeriodEntry>(ctx)
+  /** The school's attendance threshold: the band chart's target. */
+  const target = ctx.settings.attendanceTarget
   const names = createNameSearch(() => frame.result.value)
   const classes = createReportClassFilter(ctx, frame.errorBanner)
   const today = ctx.clock.now()
@@ -139,7 +140,7 @@ export function attendanceReportCtrl(ctx: AppContext) {
       toDate: toDate.text,
       entries: frame.result.value,
     })
-    const chart = chartSvg(bandChart(frame.result.value).model)
+    const chart = bandChart(frame.result.value, target).model
     return ctx.reports.openPDF({ ...content, chart }, ATTENDANCE_REPORT_FILE)
   }
 
@@ -150,6 +151,7 @@ export function attendanceReportCtrl(ctx: AppContext) {
     fromDate,
     toDate,
     counters,
+    target,
     messages,
     valid,
     classes,

@@ -3,6 +3,7 @@ import { PATH_CLASSES } from '../../contract'
 import { PATH_STUDENT_REPORT, type ExamResult, type SubjectResult } from '../../contract/exams'
 import type { FoundUser } from '../../contract/users'
 import { searchMembers } from '../../services/paged-search'
+import { CHART_LINES } from '../../services/report-chart'
 import { createTestContext, flush } from '../../testing/context'
 import { examStudentReportCtrl, markPercentage, withTotals } from './examstudentreport'
 
@@ -161,8 +162,14 @@ describe('student exam report', () => {
     ])
     expect(content[6]).toEqual({ text: '\n1. Exam Name : Exam e1', bold: true })
     expect(content[7]).toBe('Exam date : 01-10-2026 to 05-10-2026')
-    // The chart of the exam's marks stands above its table.
-    expect(content[8]).toMatchObject({ svg: expect.stringContaining('<svg'), width: 500 })
+    // The chart of the exam's marks stands above its table: each subject's bar named and noted.
+    const chart = content[8] as { layout: string; table: { body: Array<Array<{ text?: string }>> } }
+    expect(chart.layout).toBe(CHART_LINES)
+    expect(chart.table.body[0][0].text).toBe('Marks of Exam e1')
+    expect(chart.table.body.slice(3).map((cells) => [cells[0].text, cells[2].text])).toEqual([
+      ['Maths', '80.00% PASS'],
+      ['Science', '60.00% PASS'],
+    ])
     const table = content[9] as { style: string; table: { widths: number[]; body: unknown[][] } }
     expect(table.style).toBe('tableExample')
     expect(table.table.widths).toEqual([75, 65, 40, 40, 60, 40, 70, 40])
@@ -203,7 +210,7 @@ describe('student exam report', () => {
     await ctrl.setUserId(user(210001, 'Asha Rao'))
     await ctrl.openPDF()
     const content = ctx.recordingReports.documents[0].definition.content as unknown as Array<Record<string, unknown>>
-    expect(content.filter((block) => 'svg' in Object(block))).toEqual([])
+    expect(content.filter((block) => 'table' in Object(block) && (block as { layout?: string }).layout === CHART_LINES)).toEqual([])
     expect(content[8]).toMatchObject({ style: 'tableExample' })
   })
 })

@@ -13,8 +13,8 @@ import { takeData } from '../../services/failure'
 import { DIGITS, formRules, rule } from '../../services/field-rules'
 import { searchMembers } from '../../services/paged-search'
 import { examChart, type SubjectShare } from '../../services/chart-sums'
-import { chartSvg } from '../../services/charts'
-import { reportChart, reportDocument, reportTable } from '../../services/report-definition'
+import { reportChart } from '../../services/report-chart'
+import { reportDocument, reportTable } from '../../services/report-definition'
 import type { ReportCell } from '../../services/report-types'
 import { createUserPicker } from '../../services/user-picker'
 
@@ -199,8 +199,7 @@ export function examStudentReportCtrl(ctx: AppContext) {
           '',
         ])
       }
-      const chart = chartSvg(examChart(exam.examName, subjectShares(subjects)))
-      if (chart !== undefined) content.push(reportChart(chart))
+      content.push(...reportChart(examChart(exam.examName, subjectShares(subjects))))
       content.push(
         reportTable({
           widths: [75, 65, 40, 40, 60, 40, 70, 40],

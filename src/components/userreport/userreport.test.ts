@@ -230,7 +230,14 @@ describe('shift detail and document', () => {
           criteria: ['User Id: 200101', 'Name: Asha Rao', 'Type: Student', 'From Date: 18-12-2026', 'To Date: 21-12-2026'],
           summary: ['Total no of days: 4', 'No of day Present: 1', 'No of day Absent: 1', 'No of day on Leave: 1', 'No of Holiday: 1', 'Percentage of Present: 33.33 %'],
           // 18 to 21 December 2026, a Friday to a Monday: two weeks, two bars; 1 of 3 present, then the holiday.
-          chart: expect.stringMatching(/^<svg [^>]*height="36"[^]*fill="#067a3d"[^]*fill="#5f6368"\/><\/svg>$/),
+          chart: expect.objectContaining({
+            title: 'Days by week',
+            markerLabel: 'Target 75 %',
+            rows: [
+              expect.objectContaining({ label: '18-12 – 20-12', note: '33.33 %', marker: 2.25 }),
+              expect.not.objectContaining({ marker: expect.anything() }),
+            ],
+          }),
           table: {
             widths: [100, 100, 100, 100, 100],
             header: ['Date', 'In Time', 'Out Time', 'Status', 'Leave'],
