@@ -41,7 +41,7 @@ export function sectionFromQuery(query: Record<string, string>): MarkedSection |
  * Today's lesson on at `now` (the latest begun when they overlap), else the next to begin
  * today; null when none is left. Times that do not read as H:mm take no part.
  */
-export function lessonNowOrNext<S extends MySlot>(slots: readonly S[], now: Date): S | null {
+export function lessonNowOrNext<S extends MySlot>(slots: readonly S[], now: Date): { lesson: S; on: boolean } | null {
   const today = WEEKDAYS[(now.getDay() + 6) % 7]
   const minute = now.getHours() * 60 + now.getMinutes()
   let on: { slot: S; start: number } | null = null
@@ -54,7 +54,8 @@ export function lessonNowOrNext<S extends MySlot>(slots: readonly S[], now: Date
       if (!on || start > on.start) on = { slot, start }
     } else if (start > minute && (!next || start < next.start)) next = { slot, start }
   }
-  return on?.slot ?? next?.slot ?? null
+  if (on) return { lesson: on.slot, on: true }
+  return next ? { lesson: next.slot, on: false } : null
 }
 
 /** A lesson with the section it leads to, when the teacher marks it. */
