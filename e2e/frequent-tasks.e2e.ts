@@ -88,8 +88,8 @@ test('"Take Attendance" on a lesson of Class 7 A opens its list of today in one 
   const slot = day
     .locator('[data-test=slot]')
     .filter({ hasText: `Time: ${lesson.timeslot.startTime} - ${lesson.timeslot.endTime}` })
-    .filter({ hasText: 'Class: Class 7' })
-    .filter({ hasText: /Section: A(?!\w)/ })
+    .filter({ has: page.getByText('Class: Class 7', { exact: true }) })
+    .filter({ has: page.getByText('Section: A', { exact: true }) })
   await expect(slot).toHaveCount(1)
   const today = dayText(await pageToday(page))
 
@@ -113,7 +113,7 @@ test('"Take Attendance" on a lesson of Class 7 A opens its list of today in one 
   await expect(statusSwitch(entries(page).first())).toHaveAttribute('aria-checked', firstMark!)
 
   // "Back" shows the form as the lesson filled it.
-  await page.getByRole('button', { name: 'Back' }).click()
+  await page.locator('.attendance-frame__bar').getByRole('button', { name: 'Back' }).click()
   await expect(page.getByRole('combobox', { name: 'Class', exact: true }).locator('option:checked')).toHaveText('Class 7')
   await expect(page.getByRole('combobox', { name: 'Section', exact: true }).locator('option:checked')).toHaveText('A')
   await expect(page.getByPlaceholder('Date')).toHaveValue(today)
@@ -169,7 +169,7 @@ test.describe('Home’s lesson', () => {
     await tap(card.getByRole('button', { name: 'Take Attendance' }), 'Take Attendance')
     await expect(page).toHaveURL(new RegExp(`#/teacher/cattendance/bulk\\?class=${ids.classId}&section=${ids.sectionId}$`))
     await expect(entries(page).first()).toBeVisible()
-    // Nobody is marked yet today: the list opens as a roll call, everyone present.
+    // The list opens as a roll call, everyone present.
     const total = await entries(page).count()
     expect(total).toBeGreaterThanOrEqual(30)
     for (let i = 0; i < total; i++) await expect(statusSwitch(entries(page).nth(i))).toHaveAttribute('aria-checked', 'true')
@@ -215,7 +215,7 @@ test('the bulk list narrowed by a name keeps its footer at the foot of the scree
   const ids = await sectionIds(request, token, 'Class 7', 'B')
   await page.evaluate((hash) => (location.hash = hash), `#/teacher/cattendance/bulk?class=${ids.classId}&section=${ids.sectionId}`)
   await expect(entries(page).first()).toBeVisible()
-  const name = ((await entries(page).first().textContent()) ?? '').match(/Name: (.+?)User Id/)![1].trim()
+  const name = ((await entries(page).first().locator('.marking-entry__name').textContent()) ?? '').replace('Name: ', '').trim()
   await page.getByPlaceholder('Search Name').fill(name)
   await expect(entries(page)).toHaveCount(1)
   const [footer, tabBar] = await Promise.all([page.locator('.bulk-footer').boundingBox(), page.locator('.tab-container__bar').boundingBox()])
@@ -266,6 +266,8 @@ test('35 marks entered with Enter alone after the first tap, each stored once; a
 
   await openMenuEntry(page, 'Exam & Academics', 'Exam')
   await page.locator('.tab-container__bar').getByText('Assign Mark').click()
+  await expect(page).toHaveURL(/#\/teacher\/exam\/assignmark$/)
+  await expect(page.getByRole('button', { name: 'Get Students' })).toBeVisible()
   for (const [label, option] of labels) await page.getByRole('combobox', { name: label, exact: true }).selectOption({ label: option })
   await page.getByRole('button', { name: 'Get Students' }).click()
   const fields = page.getByPlaceholder('Enter Mark')

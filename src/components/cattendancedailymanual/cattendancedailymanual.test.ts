@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
 import { KEY_SCHOOL_CODE, KEY_USER_ID } from '../../core/storage-keys'
 import { PATH_ALL_REPORT, PATH_ATTENDANCE_CLASSES, PATH_EDIT_ALL_USER_ATTENDANCE } from '../../contract/attendance'
-import { CLASSES, SECTION, dayList, entry, searched } from '../attendance-shared/fixtures'
+import { CLASSES, SECTION, dayList, searched } from '../attendance-shared/fixtures'
 import { defaultChoices, type MarkedEntry } from '../attendance-shared/marking'
 import { cattendanceDailyMnCtrl, type CattendanceDailyMnCtrl } from './cattendancedailymanual'
 
@@ -203,30 +203,16 @@ describe('opened from a lesson (class and section in the query)', () => {
   }
   const requests = (ctx: ReturnType<typeof createTestContext>) => ctx.scripted.requests.map((r) => [r.method, r.path, r.body])
 
-  it('fills class, section and today and sends the search as "Submit" does', async () => {
+  it('fills class, section and today, sends the search as "Submit" does, and opens as a roll call', async () => {
     const { ctx, ctrl, marks } = await openedWith({ class: 'c5', section: 's5b' })
     expect(requests(ctx)).toEqual([
       ['GET', PATH_ATTENDANCE_CLASSES, undefined],
       ['POST', PATH_ALL_REPORT, { class: 'c5', section: 's5b', date: today }],
     ])
     expect([ctrl.cascade.state.classId, ctrl.cascade.state.sectionId, ctrl.date.text, ctrl.frame.showingResult.value]).toEqual(['c5', 's5b', today, true])
-    // Marked already today: the marks are as stored.
-    expect(marks()).toEqual([
-      ['Present', true, false],
-      ['Absent', false, false],
-      ['Absent', false, true],
-      ['Holiday', false, undefined],
-    ])
-  })
-
-  it('a list nobody has been marked in yet opens with everyone present; the counters stay those of the reply', async () => {
-    const untouched = [entry(200101, 'Asha Rao', { status: 'a' }), entry(200102, 'Ravi Kumar', { status: 'a', leave: false })]
-    const { ctrl, marks } = await openedWith({ class: 'c5', section: 's5a' }, untouched)
-    expect(marks()).toEqual([
-      ['Present', true, false],
-      ['Present', true, false],
-    ])
-    expect([ctrl.counters.present, ctrl.counters.absent]).toEqual([0, 2])
+    // Everyone present, as "All Present" marks them; the counters stay those of the reply.
+    expect(marks()).toEqual(Array.from({ length: 4 }, () => ['Present', true, false]))
+    expect([ctrl.counters.present, ctrl.counters.absent, ctrl.counters.leave]).toEqual([1, 2, 1])
   })
 
   it.each<[string, Record<string, string>]>([

@@ -49,11 +49,6 @@ export function refusedLines(refused: readonly BulkOutcome[]): PopupLine[] {
   ]
 }
 
-/** A list that nobody has been marked in yet today: every record absent without a leave. */
-export function unmarked(entries: readonly MarkedEntry[]): boolean {
-  return entries.length > 0 && entries.every((entry) => entry.day.word === ABSENT && entry.day.leaveStatus !== true)
-}
-
 export function cattendanceDailyMnCtrl(ctx: AppContext) {
   const screen = createMarkingScreen(ctx)
   const { frame } = screen
@@ -103,7 +98,8 @@ export function cattendanceDailyMnCtrl(ctx: AppContext) {
 
   /**
    * The class list, then, for a named section of the list, the search as "Submit" sends it for
-   * today. A list not yet marked today opens as a roll call: everyone present until turned off.
+   * today, opened as a roll call: everyone present (as "All Present" marks them) until turned
+   * off. Nothing is sent before "Submit", whose confirmation gives the figures.
    */
   async function open(): Promise<void> {
     await screen.open()
@@ -114,7 +110,7 @@ export function cattendanceDailyMnCtrl(ctx: AppContext) {
     screen.cascade.state.sectionId = named.sectionId
     screen.date.choose(screen.date.maxDay)
     await screen.searchAttendance()
-    if (unmarked(frame.result.value)) allPresent(true)
+    allPresent(true)
   }
 
   return {

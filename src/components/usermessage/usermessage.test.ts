@@ -175,6 +175,7 @@ describe('a reply from the inbox', () => {
     ['a'.repeat(200), `${'a'.repeat(119)}…`],
     ['  line one<br/>\n line   two  ', 'line one line two'],
     ['<a href="https://x.example">link</a> &lt;3', 'link <3'],
+    ['Look <script>alert("x")</script>here<style>p { color: red }</STYLE>, now', 'Look here, now'],
   ])('the start of %j is %j', (html, start) => {
     expect(messageStart(html)).toBe(start)
   })

@@ -42,9 +42,11 @@ export const ANSWERED_LENGTH = 120
 
 const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", apos: "'", nbsp: ' ' }
 
-/** The start of a message body as plain text: markup dropped, line breaks as blanks, at most `length` characters. */
+/** The start of a message body as the inbox shows it, in plain text: markup dropped, line breaks as blanks, at most `length` characters. */
 export function messageStart(html: string, length = ANSWERED_LENGTH): string {
   const text = html
+    // What a script or a style holds is never shown.
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi, '')
     .replace(/<br\s*\/?>/gi, ' ')
     .replace(/<[^>]*>/g, '')
     .replace(/&(amp|lt|gt|quot|#39|apos|nbsp);/g, (_, name: string) => ENTITIES[name])
