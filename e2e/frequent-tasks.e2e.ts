@@ -98,7 +98,8 @@ test('"Take Attendance" on a lesson of Class 7 A opens its list of today in one 
   await expect(page).toHaveURL(new RegExp(`#/teacher/cattendance/bulk\\?class=${ids.classId}&section=${ids.sectionId}$`))
   await expect(entries(page).first()).toBeVisible()
   const listed = await entries(page).count()
-  expect(fromLesson).toEqual([
+  const lessonRoad = [...fromLesson]
+  expect(lessonRoad).toEqual([
     ['GET', PATH_ATTENDANCE_CLASSES, undefined],
     ['POST', PATH_ALL_REPORT, { class: ids.classId, section: ids.sectionId, date: today }],
   ])
@@ -118,7 +119,12 @@ test('"Take Attendance" on a lesson of Class 7 A opens its list of today in one 
   await expect(page.getByRole('combobox', { name: 'Section', exact: true }).locator('option:checked')).toHaveText('A')
   await expect(page.getByPlaceholder('Date')).toHaveValue(today)
 
-  // The form's own road, from the menu: it opens empty and asks the same once chosen and sent.
+  // The form's own road, from the menu of a fresh start: it opens empty and asks the same once chosen and sent.
+  // Home asks for its lesson once its messages are in: that is no part of the road.
+  const homeLesson = Promise.all([PATH_MY_TIMETABLE, PATH_ATTENDANCE_CLASSES].map((path) => page.waitForResponse((r) => r.url().endsWith(path))))
+  await page.goto('./?fresh#/teacher/home')
+  await expect(page.locator('[data-test=message]').first()).toBeVisible()
+  await homeLesson
   const fromForm = recordRequests(page)
   await openMenuEntry(page, 'User & Attendance', 'Attendance')
   await expect(page).toHaveURL(/#\/teacher\/cattendance\/bulk$/)
@@ -129,7 +135,7 @@ test('"Take Attendance" on a lesson of Class 7 A opens its list of today in one 
   await pickDay(page, 'Date', await pageToday(page))
   await page.getByRole('button', { name: 'Submit' }).click()
   await expect(entries(page)).toHaveCount(listed)
-  expect(fromForm).toEqual(fromLesson)
+  expect(fromForm).toEqual(lessonRoad)
 })
 
 test.describe('Home’s lesson', () => {
@@ -193,7 +199,7 @@ test.describe('Home’s lesson', () => {
     await expect(first).toContainText('Status: Absent')
     const submitted = page.waitForResponse((r) => r.url().endsWith(PATH_EDIT_ALL_USER_ATTENDANCE) && r.request().method() === 'PUT')
     await tap(page.locator('.bulk-footer').getByRole('button', { name: 'Submit' }), 'Submit')
-    const confirm = page.getByRole('dialog', { name: 'Confirm Submit' })
+    const confirm = page.getByRole('dialog').filter({ has: page.getByText('Confirm Submit', { exact: true }) })
     await expect(confirm).toContainText(`Total no of user present: ${total - 2}`)
     await tap(confirm.getByRole('button', { name: 'OK' }), 'OK')
     const reply = await submitted
@@ -218,10 +224,11 @@ test('the bulk list narrowed by a name keeps its footer at the foot of the scree
   const name = ((await entries(page).first().locator('.marking-entry__name').textContent()) ?? '').replace('Name: ', '').trim()
   await page.getByPlaceholder('Search Name').fill(name)
   await expect(entries(page)).toHaveCount(1)
+  await expect(page.locator('.loading-overlay')).toBeHidden()
   const [footer, tabBar] = await Promise.all([page.locator('.bulk-footer').boundingBox(), page.locator('.tab-container__bar').boundingBox()])
   expect(Math.abs(footer!.y + footer!.height - tabBar!.y)).toBeLessThanOrEqual(1)
 
-  // A 44 px square round each toggle's centre reaches the toggle.
+  // A 44 px square round each toggle's centre reaches the toggle (or its own label).
   const missed = await entries(page)
     .first()
     .getByRole('switch')
@@ -229,7 +236,8 @@ test('the bulk list narrowed by a name keeps its footer at the foot of the scree
       switches.flatMap((el) => {
         const box = el.getBoundingClientRect()
         const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2]
-        return [[0, -21], [-21, 0], [21, 0], [0, 21]].filter(([x, y]) => !el.contains(document.elementFromPoint(cx + x, cy + y))).map(() => el.getAttribute('aria-label'))
+        const reaches = (at: Element | null) => at !== null && (el.contains(at) || at.closest('label')?.contains(el) === true)
+        return [[0, -21], [-21, 0], [21, 0], [0, 21]].filter(([x, y]) => !reaches(document.elementFromPoint(cx + x, cy + y))).map(([x, y]) => `${el.getAttribute('aria-label')} at ${x},${y}: ${document.elementFromPoint(cx + x, cy + y)?.className}`)
       }),
     )
   expect(missed).toEqual([])
