@@ -38,8 +38,9 @@ export function sectionFromQuery(query: Record<string, string>): MarkedSection |
 }
 
 /**
- * Today's lesson on at `now` (the latest begun when they overlap), else the next to begin
- * today; null when none is left. Times that do not read as H:mm take no part.
+ * Today's lesson on at `now` (the latest begun when they overlap, the last listed of those
+ * begun together), else the next to begin today; null when none is left. Times that do not
+ * read as H:mm take no part.
  */
 export function lessonNowOrNext<S extends MySlot>(slots: readonly S[], now: Date): { lesson: S; on: boolean } | null {
   const today = WEEKDAYS[(now.getDay() + 6) % 7]
@@ -51,7 +52,7 @@ export function lessonNowOrNext<S extends MySlot>(slots: readonly S[], now: Date
     const [start, end] = [clockMinutes(slot.timeslot.startTime), clockMinutes(slot.timeslot.endTime)]
     if (start === null || end === null) continue
     if (start <= minute && minute <= end) {
-      if (!on || start > on.start) on = { slot, start }
+      if (!on || start >= on.start) on = { slot, start }
     } else if (start > minute && (!next || start < next.start)) next = { slot, start }
   }
   if (on) return { lesson: on.slot, on: true }
