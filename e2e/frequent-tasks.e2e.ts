@@ -94,7 +94,7 @@ test('"Take Attendance" on a lesson of Class 7 A opens its list of today in one 
   const today = dayText(await pageToday(page))
 
   const fromLesson = recordRequests(page)
-  await slot.getByRole('button', { name: /^Take Attendance/ }).click()
+  await slot.getByRole('link', { name: /^Take Attendance/ }).click()
   await expect(page).toHaveURL(new RegExp(`#/teacher/cattendance/bulk\\?class=${ids.classId}&section=${ids.sectionId}$`))
   await expect(entries(page).first()).toBeVisible()
   const listed = await entries(page).count()

@@ -44,10 +44,16 @@ export function timeTableMyCtrl(ctx: AppContext) {
   /** The section a lesson leads to; null for one the teacher does not mark. */
   const markedSection = (slot: MySlot): MarkedSection | null => markedSectionOf(markedClasses.value, slot)
 
-  function takeAttendance(slot: MySlot): void {
+  /** Where a lesson's "Take Attendance" leads; empty for a lesson that leads nowhere. */
+  function attendanceLocation(slot: MySlot): string {
     const section = markedSection(slot)
-    if (section) ctx.nav.go(takeAttendanceLocation(section))
+    return section ? takeAttendanceLocation(section) : ''
   }
 
-  return { banners, week, open, markedSection, takeAttendance }
+  function takeAttendance(slot: MySlot): void {
+    const location = attendanceLocation(slot)
+    if (location) ctx.nav.go(location)
+  }
+
+  return { banners, week, open, markedSection, attendanceLocation, takeAttendance }
 }
