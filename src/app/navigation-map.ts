@@ -69,7 +69,7 @@ const records: readonly StateRecord[] = [
   { name: 'teacher.verifyphonenumber', path: '/teacher/verifyphonenumber', ctrl: 'verifyPhonenumberCtrl', dir: 'verifyphonenumber', title: 'Verify Phone Number', query: ['code'] },
   { name: 'teacher.cattendance', path: '/teacher/cattendance', ctrl: 'cattendanceCtrl', dir: 'cattendance', title: 'Attendance' },
   { name: 'teacher.cattendance.daily', path: '/teacher/cattendance/daily', ctrl: 'cattendanceDailyCtrl', dir: 'cattendancedaily', title: 'Daily Attendance', slot: 'tab-daily', kept: true },
-  { name: 'teacher.cattendance.bulk', path: '/teacher/cattendance/bulk', ctrl: 'cattendanceDailyMnCtrl', dir: 'cattendancedailymanual', title: 'Bulk Daily Attendance', slot: 'tab-bulk', kept: true },
+  { name: 'teacher.cattendance.bulk', path: '/teacher/cattendance/bulk', ctrl: 'cattendanceDailyMnCtrl', dir: 'cattendancedailymanual', title: 'Bulk Daily Attendance', slot: 'tab-bulk', kept: true, query: ['class', 'section'] },
   { name: 'teacher.studentattendance', path: '/teacher/studentattendance', ctrl: 'studentAttendanceCtrl', dir: 'studentattendance', title: 'Student Attendance' },
   { name: 'teacher.studentattendance.userreport', path: '/teacher/studentattendance/userreport', ctrl: 'userReportCtrl', dir: 'userreport', title: 'Student Report', slot: 'tab-user-report', kept: true },
   { name: 'teacher.studentattendance.allreport', path: '/teacher/studentattendance/allreport', ctrl: 'allReportCtrl', dir: 'allreport', title: 'All Report', slot: 'tab-all-report', kept: true },

@@ -11,6 +11,8 @@ export const PATH_MY_TIMETABLE = '/api/teacher/gettimetable'
 /** Followed by the class id, "/" and the section id. */
 export const PATH_CLASS_TIMETABLE = '/api/teacher/getclasstimetable/'
 export const PATH_SHOW_TIMETABLE = '/api/teacher/showtimetable'
+/** The school's own timetable edits (admin key): POST adds a lesson, DELETE followed by its id removes it. */
+export const PATH_ADMIN_TIMETABLE_SLOT = '/api/school/admin/timetableslot'
 
 export interface Hyperlink {
   name: string
@@ -105,4 +107,19 @@ export interface TimetablePicture {
   filename: string
   filetype: string
 }
+/** A lesson the school adds to a section's week (the demo teacher's unless `userId` says otherwise). */
+export interface AdminTimetableSlotRequest {
+  className: string
+  sectionName: string
+  weekday: string
+  startTime: string
+  endTime: string
+  subject: string
+  userId?: number
+}
+export interface AdminTimetableSlotReply {
+  message: string
+  id: number
+}
+
 export type ShowTimetableReply = DataReply<{ image: string; picture: TimetablePicture }>

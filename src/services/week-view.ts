@@ -26,10 +26,16 @@ export interface DayGroup<S> {
 
 const CLOCK = /^(\d{1,2}):(\d{2})$/
 
+/** Minutes after midnight of a time read as H:mm; null for any other form. */
+export function clockMinutes(text: string): number | null {
+  const clock = CLOCK.exec(text.trim())
+  return clock ? Number(clock[1]) * 60 + Number(clock[2]) : null
+}
+
 /** Start times in order: as clock times when both read as H:mm ("9:00" before "10:00"), else as text without case. */
 export function compareStartTimes(a: string, b: string): number {
-  const [ca, cb] = [CLOCK.exec(a.trim()), CLOCK.exec(b.trim())]
-  if (ca && cb) return Number(ca[1]) * 60 + Number(ca[2]) - (Number(cb[1]) * 60 + Number(cb[2]))
+  const [ca, cb] = [clockMinutes(a), clockMinutes(b)]
+  if (ca !== null && cb !== null) return ca - cb
   const [la, lb] = [a.toLowerCase(), b.toLowerCase()]
   return la < lb ? -1 : la > lb ? 1 : 0
 }

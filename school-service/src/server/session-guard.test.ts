@@ -31,7 +31,7 @@ import { DEMO_INBOX } from '../routes/inbox/demo'
 import type { SchoolApp } from './school-app'
 import { PUBLIC_ROUTES } from './session-guard'
 import { demoTeacher, signIn, startService, startTestService, unseenCount } from '../testing/support'
-import { PATH_ADMIN_MESSAGE, PATH_ADMIN_OUTBOX, PATH_FORGOT_PASSWORD, PATH_RESET_APP_PASSWORD, PATH_SCHOOL_LOGO, PATH_VERIFY_EMAIL_LINK } from '../../../src/contract'
+import { PATH_ADMIN_MESSAGE, PATH_ADMIN_OUTBOX, PATH_ADMIN_TIMETABLE_SLOT, PATH_FORGOT_PASSWORD, PATH_RESET_APP_PASSWORD, PATH_SCHOOL_LOGO, PATH_VERIFY_EMAIL_LINK } from '../../../src/contract'
 
 const service = await startService()
 const token = await signIn(service)
@@ -108,6 +108,8 @@ describe('routes without a session', () => {
         `HEAD ${PATH_VERIFY_EMAIL_LINK}`,
         `GET ${PATH_ADMIN_OUTBOX}`,
         `HEAD ${PATH_ADMIN_OUTBOX}`,
+        `POST ${PATH_ADMIN_TIMETABLE_SLOT}`,
+        `DELETE ${PATH_ADMIN_TIMETABLE_SLOT}/:id`,
       ].sort(),
     )
   })

@@ -4,6 +4,7 @@ import type { onRequestHookHandler } from 'fastify'
 import {
   PATH_ADMIN_MESSAGE,
   PATH_ADMIN_OUTBOX,
+  PATH_ADMIN_TIMETABLE_SLOT,
   PATH_FORGOT_PASSWORD,
   PATH_LOGIN,
   PATH_REMOVE_DEVICE_TOKEN,
@@ -27,6 +28,8 @@ export const PUBLIC_ROUTES: PublicRoutes = {
   [`POST ${PATH_RESET_APP_PASSWORD}`]: 'the one-time code sent to the account guards it',
   [`GET ${PATH_VERIFY_EMAIL_LINK}`]: 'opened from a mail in a browser; the one-time link token guards it',
   [`GET ${PATH_ADMIN_OUTBOX}`]: 'the admin key guards it',
+  [`POST ${PATH_ADMIN_TIMETABLE_SLOT}`]: 'the admin key guards it',
+  [`DELETE ${PATH_ADMIN_TIMETABLE_SLOT}/:id`]: 'the admin key guards it',
   'OPTIONS *': 'CORS answers every OPTIONS request in its own hook; a preflight carries no session',
 }
 

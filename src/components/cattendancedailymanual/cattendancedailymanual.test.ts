@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../testing/context'
+import { createTestContext, flush } from '../../testing/context'
 import { KEY_SCHOOL_CODE, KEY_USER_ID } from '../../core/storage-keys'
-import { PATH_EDIT_ALL_USER_ATTENDANCE } from '../../contract/attendance'
-import { searched } from '../attendance-shared/fixtures'
+import { PATH_ALL_REPORT, PATH_ATTENDANCE_CLASSES, PATH_EDIT_ALL_USER_ATTENDANCE } from '../../contract/attendance'
+import { CLASSES, SECTION, dayList, searched } from '../attendance-shared/fixtures'
 import { defaultChoices, type MarkedEntry } from '../attendance-shared/marking'
 import { cattendanceDailyMnCtrl, type CattendanceDailyMnCtrl } from './cattendancedailymanual'
 
@@ -188,5 +188,42 @@ describe('confirmation and submission', () => {
     const { content } = ctx.recordingReports.made[0]
     expect(content.table.rows.map((row) => row.slice(5))).toEqual(Array.from({ length: 4 }, () => ['Absent', 'NO']))
     expect(content.summary[1]).toBe('Total no of user present: 1')
+  })
+})
+
+describe('opened from a lesson (class and section in the query)', () => {
+  const today = '23-12-2026'
+  async function openedWith(query: Record<string, string>, attendance = SECTION) {
+    const ctx = createTestContext()
+    ctx.recordingNav.state.query = query
+    ctx.scripted.reply('GET', PATH_ATTENDANCE_CLASSES, { status: 200, body: { message: 'Successful', classes: CLASSES } })
+    ctx.scripted.reply('POST', PATH_ALL_REPORT, dayList(attendance))
+    const ctrl = cattendanceDailyMnCtrl(ctx)
+    await ctrl.open()
+    return { ctx, ctrl, marks: () => ctrl.frame.result.value.map((e) => [e.day.word, e.day.status1, e.day.leaveStatus]) }
+  }
+  const requests = (ctx: ReturnType<typeof createTestContext>) => ctx.scripted.requests.map((r) => [r.method, r.path, r.body])
+
+  it('fills class, section and today, sends the search as "Submit" does, and opens as a roll call', async () => {
+    const { ctx, ctrl, marks } = await openedWith({ class: 'c5', section: 's5b' })
+    expect(requests(ctx)).toEqual([
+      ['GET', PATH_ATTENDANCE_CLASSES, undefined],
+      ['POST', PATH_ALL_REPORT, { class: 'c5', section: 's5b', date: today }],
+    ])
+    expect([ctrl.cascade.state.classId, ctrl.cascade.state.sectionId, ctrl.date.text, ctrl.frame.showingResult.value]).toEqual(['c5', 's5b', today, true])
+    // Everyone present, as "All Present" marks them; the counters stay those of the reply.
+    expect(marks()).toEqual(Array.from({ length: 4 }, () => ['Present', true, false]))
+    expect([ctrl.counters.present, ctrl.counters.absent, ctrl.counters.leave]).toEqual([1, 2, 1])
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['no query', {}],
+    ['a class only', { class: 'c5' }],
+    ['a class the list does not hold', { class: 'c9', section: 's5a' }],
+    ['a section of another class', { class: 'c6', section: 's5a' }],
+  ])('with %s the form opens empty and nothing is searched', async (_, query) => {
+    const { ctx, ctrl } = await openedWith(query)
+    expect(requests(ctx)).toEqual([['GET', PATH_ATTENDANCE_CLASSES, undefined]])
+    expect([ctrl.cascade.state.classId, ctrl.cascade.state.sectionId, ctrl.date.text, ctrl.frame.showingResult.value]).toEqual(['', '', '', false])
   })
 })

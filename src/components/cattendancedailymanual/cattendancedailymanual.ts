@@ -15,6 +15,7 @@ import { SUMMARY_TITLE, type PopupLine } from '../../services/attendance-frame'
 import { failureVariants } from '../../services/failure'
 import { isSuccess } from '../../services/http'
 import { noReply } from '../../services/outbox'
+import { sectionFromQuery } from '../../services/timetable-attendance'
 import { createMarkingScreen, type MarkedEntry } from '../attendance-shared/marking'
 
 export const CONFIRM_TITLE = 'Confirm Submit'
@@ -51,6 +52,8 @@ export function refusedLines(refused: readonly BulkOutcome[]): PopupLine[] {
 export function cattendanceDailyMnCtrl(ctx: AppContext) {
   const screen = createMarkingScreen(ctx)
   const { frame } = screen
+  // A lesson's "Take Attendance" names its section: the form is filled with it and today, and sent.
+  const named = sectionFromQuery(ctx.nav.query())
 
   function mark(entry: MarkedEntry, present: boolean) {
     entry.day.status1 = present
@@ -88,8 +91,33 @@ export function cattendanceDailyMnCtrl(ctx: AppContext) {
     if (confirmed) await editAllAttendance()
   }
 
+  function allPresent(present: boolean): void {
+    for (const entry of frame.result.value) {
+      mark(entry, present)
+      entry.day.leaveStatus = false
+    }
+  }
+
+  /**
+   * The class list, then, for a named section of the list, the search as "Submit" sends it for
+   * today, opened as a roll call: everyone present (as "All Present" marks them) until turned
+   * off. Nothing is sent before "Submit", whose confirmation gives the figures.
+   */
+  async function open(): Promise<void> {
+    await screen.open()
+    const record = named && screen.cascade.state.classes.find((c) => c.id === named.classId)
+    if (!named || !record?.section.some((section) => section.id === named.sectionId)) return
+    screen.cascade.state.classId = named.classId
+    screen.changeClass()
+    screen.cascade.state.sectionId = named.sectionId
+    screen.date.choose(screen.date.maxDay)
+    await screen.searchAttendance()
+    allPresent(true)
+  }
+
   return {
     ...screen,
+    open,
     /** The Status toggle: on is present and takes the leave mark off; off is absent. */
     setStatus(entry: MarkedEntry, on: boolean): void {
       mark(entry, on)
@@ -99,12 +127,7 @@ export function cattendanceDailyMnCtrl(ctx: AppContext) {
       entry.day.leaveStatus = on
     },
     /** Every entry of the result, hidden ones and holidays too. */
-    allPresent(present: boolean): void {
-      for (const entry of frame.result.value) {
-        mark(entry, present)
-        entry.day.leaveStatus = false
-      }
-    },
+    allPresent,
     showConfirm,
     editAllAttendance,
   }

@@ -293,3 +293,62 @@ describe('a mark without a reply', () => {
     ctx.outbox.stop()
   })
 })
+
+describe('Enter in a mark field', () => {
+  const markName = (row: unknown) => ((row as NewMarkRow).student?.fullName ?? (row as StoredMarkRow).entry.cardId.fullName)
+  const marksSent = (ctx: TestContext) => ctx.scripted.requests.filter((r) => r.path === PATH_ASSIGN_MARK).map((r) => (r.body as { userId: number }).userId)
+
+  it('stores the mark and gives the next student in roll order; the last gives none', async () => {
+    const { ctx, ctrl } = await chosen('Unassigned')
+    ctx.scripted.reply('POST', PATH_ASSIGN_MARK, { status: 200, body: { message: 'Mark assigned' } })
+    const first = newRow(ctrl, 0)
+    first.markText = '20'
+    expect(markName(await ctrl.enterMark(first))).toBe('Dev Shah')
+    const [second, last] = [newRow(ctrl, 0), newRow(ctrl, 1)]
+    second.markText = '21'
+    expect(markName(await ctrl.enterMark(second))).toBe('Tara Nair')
+    last.markText = '22'
+    expect(await ctrl.enterMark(last)).toBeNull()
+    expect([marksSent(ctx), rows(ctrl).length]).toEqual([[210001, 210002, 210010], 0])
+  })
+
+  it.each<[string, string, { status: number; body: unknown }]>([
+    ['a mark the rules refuse', '26', { status: 200, body: { message: 'Mark assigned' } }],
+    ['a mark the service refuses', '20', { status: 400, body: { error: 'Bad Request', message: 'Exam closed' } }],
+  ])('%s stays with its message and moves nowhere', async (_, mark, reply) => {
+    const { ctx, ctrl } = await chosen('Unassigned')
+    ctx.scripted.reply('POST', PATH_ASSIGN_MARK, reply)
+    const first = newRow(ctrl, 0)
+    first.markText = mark
+    expect(await ctrl.enterMark(first)).toBeNull()
+    expect([rows(ctrl)[0], first.markText, first.error !== '']).toEqual([first, mark, true])
+  })
+
+  it('twice before the reply sends the mark once', async () => {
+    const { ctx, ctrl } = await chosen('Unassigned')
+    ctx.scripted.reply('POST', PATH_ASSIGN_MARK, { status: 200, body: { message: 'Mark assigned' } })
+    const first = newRow(ctrl, 0)
+    first.markText = '20'
+    const [once, again] = await Promise.all([ctrl.enterMark(first), ctrl.enterMark(first)])
+    expect([markName(once), again, marksSent(ctx)]).toEqual(['Dev Shah', null, [210001]])
+  })
+
+  it('with a name in the search box gives the next student it shows', async () => {
+    const { ctx, ctrl } = await chosen('Unassigned')
+    ctx.scripted.reply('POST', PATH_ASSIGN_MARK, { status: 200, body: { message: 'Mark assigned' } })
+    const asha = newRow(ctrl, 0)
+    asha.markText = '20'
+    ctrl.names.text.value = 'ra'
+    expect([rows(ctrl).map(markName), markName(await ctrl.enterMark(asha))]).toEqual([['Asha Rao', 'Tara Nair'], 'Tara Nair'])
+  })
+
+  it('in the stored list, stores the edit and unlocks the next student’s field without sending for it', async () => {
+    const { ctx, ctrl } = await chosen('Assigned')
+    ctx.scripted.reply('POST', PATH_ASSIGN_MARK, { status: 200, body: { message: 'Mark updated', pass: true, mark: 40 } })
+    const omar = storedRow(ctrl, 0)
+    await ctrl.editMark(omar)
+    omar.markText = '40'
+    const next = (await ctrl.enterMark(omar)) as StoredMarkRow
+    expect([omar.editname, omar.edit, markName(next), next.editname, next.edit, marksSent(ctx)]).toEqual(['Edit', true, 'Zara Khan', 'Submit', false, [210021]])
+  })
+})

@@ -240,25 +240,28 @@ export function examAssignMarkCtrl(ctx: AppContext) {
   }
 
   /** "Submit" on an unmarked student: once stored, the row leaves the list; `total` stays. */
-  async function assignMark(row: NewMarkRow): Promise<void> {
-    if (row.sending) return
+  /** Resolves true when the mark was stored. */
+  async function assignMark(row: NewMarkRow): Promise<boolean> {
+    if (row.sending) return false
     row.error = ''
-    if (await send(row, state.fullMark)) row.visible = false
+    if (!(await send(row, state.fullMark))) return false
+    row.visible = false
+    return true
   }
 
   /** "Edit" unlocks the field; "Submit" sends the change and takes pass and grade from the reply. */
-  async function editMark(row: StoredMarkRow): Promise<void> {
-    if (row.sending) return
+  async function editMark(row: StoredMarkRow): Promise<boolean> {
+    if (row.sending) return false
     if (row.editname === 'Edit') {
       row.editname = 'Submit'
       row.edit = false
-      return
+      return false
     }
     row.error = ''
     row.success = ''
     const sent = Number(row.markText.trim())
     const reply = await send(row, Number(row.entry.fullMark))
-    if (!reply) return
+    if (!reply) return false
     row.success = reply.message
     row.edit = true
     row.editname = 'Edit'
@@ -268,6 +271,21 @@ export function examAssignMarkCtrl(ctx: AppContext) {
     // The mark sent was stored unless the reply names another; a stored 0 is a mark too.
     row.entry.mark = typeof reply.mark === 'number' ? reply.mark : sent
     row.markText = String(row.entry.mark)
+    return true
+  }
+
+  /**
+   * Enter in a row's mark field: what the row's button does; once the mark is stored, the next
+   * row the list shows, its field unlocked (nothing is sent for that). Null when the mark was
+   * refused (the row keeps it with its message) or no row follows.
+   */
+  async function enterMark(row: MarkRow): Promise<MarkRow | null> {
+    const following = shownRows.value.slice(shownRows.value.indexOf(row) + 1)
+    const stored = row.kind === 'new' ? await assignMark(row) : await editMark(row)
+    if (!stored) return null
+    const next = following.find((other) => shownRows.value.includes(other) && names.shows(other)) ?? null
+    if (next?.kind === 'stored' && next.editname === 'Edit') await editMark(next)
+    return next
   }
 
   function setMark(row: MarkRow, text: string): void {
@@ -342,6 +360,7 @@ export function examAssignMarkCtrl(ctx: AppContext) {
     getStudent,
     assignMark,
     editMark,
+    enterMark,
     setMark,
     toggleVisible,
     clear: names.clear,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, flush } from '../../testing/context'
 import type { MessageRecord } from '../../contract'
-import { PATH_SEARCH_MESSAGES as PATH_SEARCH_MESSAGE, PATH_SET_SEEN } from '../../contract'
+import { PATH_MY_TIMETABLE, PATH_SEARCH_MESSAGES as PATH_SEARCH_MESSAGE, PATH_SET_SEEN } from '../../contract'
+import { PATH_ATTENDANCE_CLASSES } from '../../contract/attendance'
 import { copyText, notificationCtrl, userLine } from './notification'
 
 const record = (n: number, from = 'Student', extra: Partial<MessageRecord> = {}): MessageRecord => ({
@@ -119,6 +120,38 @@ describe('prompts', () => {
   })
 })
 
+describe("today's lesson", () => {
+  const lesson = (weekday: string, startTime: string, endTime: string, section = 'A') => ({ weekday, timeslot: { startTime, endTime }, class: 'Class 7', section, subject: { name: 'Maths' } })
+  const CLASSES = { status: 200, body: { message: 'Successful', classes: [{ id: 'c7', className: 'Class 7', section: [{ id: 's7a', sectionName: 'A' }] }] } }
+
+  // The test clock stands at Wednesday 23 December 2026, 09:30.
+  it.each<[string, ReturnType<typeof lesson>[], { start: string; on: boolean } | null]>([
+    ['the lesson on now', [lesson('Wednesday', '08:00', '08:45'), lesson('Wednesday', '09:00', '09:45'), lesson('Wednesday', '11:00', '11:45')], { start: '09:00', on: true }],
+    ['else the next one today', [lesson('Wednesday', '08:00', '08:45'), lesson('Wednesday', '12:00', '12:45'), lesson('Wednesday', '11:00', '11:45')], { start: '11:00', on: false }],
+    ['none when today has no more', [lesson('Wednesday', '08:00', '08:45'), lesson('Thursday', '10:00', '10:45')], null],
+    ['only of a section the teacher marks', [lesson('Wednesday', '09:00', '09:45', 'B'), lesson('Wednesday', '13:00', '13:45')], { start: '13:00', on: false }],
+  ])('%s', async (_, timetables, shown) => {
+    const { ctx, ctrl } = setup([page(record(1))])
+    ctx.scripted.reply('GET', PATH_MY_TIMETABLE, { status: 200, body: { message: 'Successful', timetables } })
+    ctx.scripted.reply('GET', PATH_ATTENDANCE_CLASSES, CLASSES)
+    ctrl.open()
+    await flush()
+    const found = ctrl.state.lesson
+    expect(found && { start: found.lesson.timeslot.startTime, on: found.on }).toEqual(shown)
+    ctrl.takeAttendance()
+    expect(ctx.recordingNav.moves).toEqual(shown ? ['go /teacher/cattendance/bulk?class=c7&section=s7a'] : [])
+  })
+
+  it('is asked after the first page, and a failure shows nothing', async () => {
+    const { ctx, ctrl } = setup([page(record(1))])
+    ctx.scripted.reply('GET', PATH_MY_TIMETABLE, { status: 500, body: { error: 'Oops', message: 'Down' } })
+    ctrl.open()
+    await flush()
+    expect(ctx.scripted.requests.map((r) => r.path).indexOf(PATH_MY_TIMETABLE)).toBeGreaterThan(ctx.scripted.requests.map((r) => r.path).indexOf(PATH_SEARCH_MESSAGE))
+    expect([ctrl.state.lesson, ctrl.errorBanner.visible, ctx.recordingUi.alerts.length]).toEqual([null, false, 0])
+  })
+})
+
 describe('long press', () => {
   it.each<[string, string[], string | null, string[]]>([
     ['School', ['Copy', 'Reply'], 'Reply', ['go /teacher/sendmessageadmin']],
@@ -132,6 +165,8 @@ describe('long press', () => {
     await ctrl.onMessageHold(record(1, from), 'x')
     expect(ctx.recordingUi.sheets).toEqual([buttons])
     expect(ctx.recordingNav.moves).toEqual(moves)
+    // A reply to a user hands the message over; the school's address needs none.
+    expect(ctx.auth.getNotice()).toEqual(from === 'Student' || from === 'Staff' ? record(1, from) : null)
   })
 
   it('Copy puts the body on the clipboard with each <br> as one carriage return', async () => {

@@ -10,6 +10,7 @@ import { createBanners } from '../../services/banner'
 import { failureTargets, showFailure } from '../../services/failure'
 import type { UserInfo } from '../../services/global'
 import { isData, isSuccess } from '../../services/http'
+import { lessonNowOrNext, loadMarkableWeek, takeAttendanceLocation, type MarkableSlot } from '../../services/timetable-attendance'
 
 export const NO_MESSAGES = 'No messages found'
 export const MESSAGES_ERROR = 'Error in getting messages, please try again later'
@@ -68,6 +69,8 @@ export function notificationCtrl(ctx: AppContext) {
     loading: false,
     // Known at once, so that the view's first render shows the reminders rather than a second one.
     info: ctx.global.getInfo() as UserInfo | null,
+    /** Today's lesson of a section the teacher marks on now (`on`), or the next. */
+    lesson: null as { lesson: MarkableSlot; on: boolean } | null,
   })
   const targets = failureTargets(ctx, { banner: errorBanner })
   const clearBanners = banners.clear
@@ -124,6 +127,17 @@ export function notificationCtrl(ctx: AppContext) {
     await Promise.all([doSearch(), teacherseen()])
   }
 
+  /** Asked once the messages are in, so that they come first; a failure shows nothing. */
+  async function loadLesson(): Promise<void> {
+    const week = await loadMarkableWeek(ctx)
+    state.lesson = lessonNowOrNext(week.filter((slot) => slot.marked !== null), ctx.clock.now())
+  }
+
+  function takeAttendance(): void {
+    const marked = state.lesson?.lesson.marked
+    if (marked) ctx.nav.go(takeAttendanceLocation(marked))
+  }
+
   function open(): Promise<void> {
     state.notifications = []
     state.pageNumber = 0
@@ -131,6 +145,7 @@ export function notificationCtrl(ctx: AppContext) {
     clearBanners()
     ctx.global.badge.countnotification = 0
     const loading = reload()
+    void loading.then(loadLesson)
     state.info = ctx.global.getInfo()
     events.on('message', (record) => {
       void teacherseen()
@@ -164,7 +179,11 @@ export function notificationCtrl(ctx: AppContext) {
       await ctx.platform.clipboard.writeText(copyText(body)).catch((error) => console.warn('copy', error))
     } else if (chosen === 'Reply') {
       if (record.from === 'School') ctx.nav.go('/teacher/sendmessageadmin')
-      else if (record.userId !== undefined && record.userId !== null) ctx.nav.go(`/teacher/message/usermessage/${record.userId}`)
+      else if (record.userId !== undefined && record.userId !== null) {
+        // The message goes with the reply, so that user messaging can say whom and what it answers.
+        ctx.auth.setnotice({ ...record })
+        ctx.nav.go(`/teacher/message/usermessage/${record.userId}`)
+      }
       // Without a sender id there is no one to fill in: open user messaging empty.
       else ctx.nav.go('/teacher/message/usermessage')
     }
@@ -185,6 +204,7 @@ export function notificationCtrl(ctx: AppContext) {
     hold,
     loadMore,
     refresh: () => ctx.global.getUserInfo(),
+    takeAttendance,
     onMessageHold,
     goProfile: () => ctx.nav.go('/teacher/profile'),
     goChangePassword: () => ctx.nav.go('/teacher/changepassword'),

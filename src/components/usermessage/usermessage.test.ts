@@ -3,7 +3,7 @@ import { createTestContext, flush } from '../../testing/context'
 import { PATH_CLASSES } from '../../contract'
 import { TYPING_PAUSE_MS, searchMembers } from '../../services/paged-search'
 import { PATH_STAFF_TYPES, PATH_USER_MESSAGE, type FoundUser } from '../../contract/users'
-import { userMessageCtrl } from './usermessage'
+import { messageStart, userMessageCtrl } from './usermessage'
 
 const { countPath: COUNT, pagePath: PAGE } = searchMembers.userMessaging
 const SENT = { status: 200, body: { message: 'Message sent' } }
@@ -136,6 +136,48 @@ describe('opening', () => {
     const { ctx, ctrl } = setup(params)
     expect(ctrl.state.form).toEqual({ userId, app: true, msg: false, mail: false, message: '' })
     expect([ctrl.state.filters.type, ctrl.state.filters.choice, ctrl.state.filters.sort, ctrl.search.state.count, ctx.scripted.requests]).toEqual(['All', 'Name', 'First Name', 'Count', []])
+  })
+})
+
+describe('a reply from the inbox', () => {
+  const handed = { _id: 'm1', from: 'Student', userId: 200345, id: { fullName: 'Aarav Sharma' }, message: 'Can I submit <b>late</b>?<br>My file &amp; notes', datetime: '2026-12-01T10:00:00Z' }
+  function opened(params: Record<string, string>, record: unknown) {
+    const ctx = createTestContext()
+    ctx.recordingNav.state.params = params
+    ctx.auth.setnotice(record)
+    return { ctx, ctrl: userMessageCtrl(ctx) }
+  }
+
+  it('says whom and what it answers from the handed message, asking nothing', () => {
+    const { ctx, ctrl } = opened({ id: '200345' }, handed)
+    expect(ctrl.answered.value).toEqual({ userId: '200345', name: 'Aarav Sharma', start: 'Can I submit late? My file & notes' })
+    expect(ctx.scripted.requests).toEqual([])
+  })
+
+  it('stops saying so once the user id is another, and again when it is the sender’s', () => {
+    const { ctrl } = opened({ id: '200345' }, handed)
+    ctrl.state.form.userId = '200346'
+    expect(ctrl.answered.value).toBeNull()
+    ctrl.state.form.userId = ' 200345 '
+    expect(ctrl.answered.value?.name).toBe('Aarav Sharma')
+  })
+
+  it.each<[string, Record<string, string>, unknown]>([
+    ['a handed message of another sender', { id: '200345' }, { ...handed, userId: 200999 }],
+    ['nothing handed', { id: '200345' }, null],
+    ['the plain tab, whatever was handed', {}, handed],
+    ['a message without name or text', { id: '200345' }, { userId: 200345 }],
+  ])('shows nothing with %s', (_, params, record) => {
+    expect(opened(params, record).ctrl.answered.value).toBeNull()
+  })
+
+  it.each<[string, string]>([
+    ['a'.repeat(200), `${'a'.repeat(119)}…`],
+    ['  line one<br/>\n line   two  ', 'line one line two'],
+    ['<a href="https://x.example">link</a> &lt;3', 'link <3'],
+    ['Look <script>alert("x")</script>here<style>p { color: red }</STYLE>, now', 'Look here, now'],
+  ])('the start of %j is %j', (html, start) => {
+    expect(messageStart(html)).toBe(start)
   })
 })
 

@@ -1,6 +1,6 @@
 // userMessageCtrl: one message to one user over the app, SMS or mail; the user id typed in,
 // picked from the recipient search, or taken from the location when replying from the inbox.
-import { reactive, toRef, toRefs, watch } from 'vue'
+import { computed, reactive, toRef, toRefs, watch } from 'vue'
 import type { AppContext } from '../../core/context'
 import { createBanners } from '../../services/banner'
 import { PLEASE_SELECT } from '../../services/class-lookup'
@@ -18,6 +18,7 @@ import {
   type UserMessageRequest,
   type UserTypeFilter,
 } from '../../contract/users'
+import type { MessageRecord } from '../../contract'
 
 export type { FoundUser, StaffType }
 
@@ -36,6 +37,33 @@ function idFromLocation(id: string | undefined): string {
   return Number.isFinite(number) ? String(number) : ''
 }
 
+/** How much of the answered message the reply shows. */
+export const ANSWERED_LENGTH = 120
+
+const ENTITIES: Readonly<Record<string, string>> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", apos: "'", nbsp: ' ' }
+
+/** The start of a message body as the inbox shows it, in plain text: markup dropped, line breaks as blanks, at most `length` characters. */
+export function messageStart(html: string, length = ANSWERED_LENGTH): string {
+  const text = html
+    // What a script or a style holds is never shown.
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?(<\/\1\s*>|$)/gi, '')
+    .replace(/<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39|apos|nbsp);/g, (_, name: string) => ENTITIES[name])
+    .replace(/\s+/g, ' ')
+    .trim()
+  return text.length > length ? `${text.slice(0, length - 1).trimEnd()}…` : text
+}
+
+/** The inbox message a reply answers, as the inbox handed it over; null when it names another user. */
+function answeredMessage(ctx: AppContext, userId: string): { userId: string; name: string; start: string } | null {
+  const record = ctx.auth.getNotice() as Partial<MessageRecord> | null
+  if (!record || typeof record !== 'object' || userId === '' || String(record.userId) !== userId) return null
+  const name = typeof record.id?.fullName === 'string' ? record.id.fullName.trim() : ''
+  const start = typeof record.message === 'string' ? messageStart(record.message) : ''
+  return name || start ? { userId, name, start } : null
+}
+
 export function userMessageCtrl(ctx: AppContext) {
   const banners = createBanners()
   const { error: errorBanner, success: successBanner } = banners
@@ -49,8 +77,10 @@ export function userMessageCtrl(ctx: AppContext) {
     banner: errorBanner,
   })
   const staffTypes = createStaffTypeList(ctx, { banner: errorBanner, emptyLabel: PLEASE_SELECT })
+  const startId = idFromLocation(ctx.nav.params().id)
+  const answered = ctx.nav.params().id === undefined ? null : answeredMessage(ctx, startId)
   const state = reactive({
-    form: { userId: idFromLocation(ctx.nav.params().id), app: true, msg: false, mail: false, message: '' },
+    form: { userId: startId, app: true, msg: false, mail: false, message: '' },
     submitted: false,
     staffTypes: toRef(staffTypes.state, 'staffTypes'),
     // The recipient search's own state (`searching`, `filtering`, `filters`), read and written here too.
@@ -113,6 +143,8 @@ export function userMessageCtrl(ctx: AppContext) {
 
   return {
     state,
+    /** The message a reply answers, shown while the user id is still its sender's. */
+    answered: computed(() => (answered && typed(state.form.userId) === answered.userId ? answered : null)),
     errorBanner,
     successBanner,
     messages,

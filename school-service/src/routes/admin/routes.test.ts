@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { PATH_REGISTER_DEVICE_TOKEN } from '../../../../src/contract'
 import { ADMIN_KEY, demoTeacher, otherTeacher, signIn, startService } from '../../testing/support'
-import { PATH_ADMIN_MESSAGE } from '../../../../src/contract'
-import { ADMIN_KEY_HEADER, WRONG_ADMIN_KEY } from './routes'
+import { PATH_ADMIN_MESSAGE, PATH_ADMIN_TIMETABLE_SLOT, PATH_MY_TIMETABLE, type MySlot } from '../../../../src/contract'
+import { ADMIN_KEY_HEADER, NO_SUCH_SLOT, WRONG_ADMIN_KEY } from './routes'
 
 const service = await startService()
 
@@ -76,5 +76,38 @@ describe('admin message', () => {
     expect(reply.statusCode).toBe(status)
     expect(reply.json().message).toContain(words)
     expect(messageCount()).toBe(before)
+  })
+})
+
+describe('admin timetable lessons', () => {
+  const lesson = { className: 'Class 7', sectionName: 'A', weekday: 'Sunday', startTime: '00:00', endTime: '23:59', subject: 'Roll Call' }
+  const slots = (path: string, method: 'POST' | 'DELETE', body?: object, key: string | null = ADMIN_KEY) =>
+    service.app.inject({ method, url: path, headers: key === null ? {} : { [ADMIN_KEY_HEADER]: key }, ...(body && { payload: body }) })
+  const myWeek = async (token: string) =>
+    ((await service.app.inject({ method: 'GET', url: PATH_MY_TIMETABLE, headers: { authorization: token } })).json() as { timetables: MySlot[] }).timetables
+
+  it('adds a lesson to the teacher’s week and removes it again', async () => {
+    const token = await signIn(service)
+    const added = await slots(PATH_ADMIN_TIMETABLE_SLOT, 'POST', lesson)
+    expect(added.statusCode).toBe(200)
+    const { id } = added.json() as { id: number }
+    expect((await myWeek(token)).filter((s) => s.subject?.name === 'Roll Call')).toEqual([
+      { weekday: 'Sunday', timeslot: { startTime: '00:00', endTime: '23:59' }, subject: { name: 'Roll Call' }, class: 'Class 7', section: 'A' },
+    ])
+    expect((await slots(`${PATH_ADMIN_TIMETABLE_SLOT}/${id}`, 'DELETE')).statusCode).toBe(200)
+    expect((await myWeek(token)).some((s) => s.subject?.name === 'Roll Call')).toBe(false)
+    expect((await slots(`${PATH_ADMIN_TIMETABLE_SLOT}/${id}`, 'DELETE')).json()).toEqual({ error: 'Not Found', message: NO_SUCH_SLOT })
+  })
+
+  it.each<[string, object, string | null, number]>([
+    ['without the key', lesson, null, 403],
+    ['for a section the school does not have', { ...lesson, sectionName: 'Z' }, ADMIN_KEY, 404],
+    ['with a time that is not HH:mm', { ...lesson, endTime: '24:00' }, ADMIN_KEY, 400],
+    ['on a day that is not a weekday name', { ...lesson, weekday: 'Someday' }, ADMIN_KEY, 400],
+  ])('refuses a lesson %s and adds none', async (_, body, key, status) => {
+    const count = () => service.db.prepare('SELECT count(*) FROM timetable_slots').pluck().get()
+    const before = count()
+    expect((await slots(PATH_ADMIN_TIMETABLE_SLOT, 'POST', body, key)).statusCode).toBe(status)
+    expect(count()).toBe(before)
   })
 })
