@@ -3,10 +3,10 @@
 //
 // For screen readers: icons drawn as a character of an icon font are not read (a button's name
 // would start with that character: " Back"), a name for the shade and the close icon that are
-// buttons, calendar days
-// as buttons (Vant gives them a grid role without rows, and disabled days no disabled state),
-// the calendar's year and month switches as named buttons, and picker columns that are lists of
-// buttons rather than of items; a popover that holds no menu is not named one.
+// buttons, calendar days as buttons (Vant gives them a grid role without rows, and disabled days
+// no disabled state), the calendar's year and month switches as named buttons, and picker
+// columns that are lists of buttons rather than of items; a popover that holds no menu is not
+// named one.
 //
 // For the keyboard: Vant's check boxes, switches, radios, tabs and button-like elements answer a
 // click only. Space ticks a check box, a radio or a switch (Enter too for a switch), Enter and
